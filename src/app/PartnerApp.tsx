@@ -1,0 +1,31 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CloudProvider, type Cloud } from '../cloud/CloudContext';
+import { AuthWrapper } from './AuthWrapper';
+import { PartnerTheme } from './PartnerTheme';
+
+export const APP_TITLE = 'Brindlewick Partner';
+export const APP_LOCALE = { language: 'en', country: 'US' } as const;
+
+/** The application: one light theme whatever the phone's dark mode, the gate at the root. */
+export function PartnerApp({ cloud }: { cloud: Cloud }) {
+  const theme = useMemo(() => PartnerTheme.theme, []);
+  return (
+    <SafeAreaProvider>
+      <CloudProvider cloud={cloud}>
+        <PaperProvider theme={theme}>
+          <View style={[styles.root, { backgroundColor: theme.partner.pageBackground }]}>
+            <AuthWrapper />
+          </View>
+        </PaperProvider>
+      </CloudProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { usePartnerTheme } from './usePartnerTheme';
+
+/** The app's card: white, flat, a 1 px hairline border, corners rounded with radius 16. */
+export function SurfaceCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { card } = usePartnerTheme().partner;
+  return (
+    <View
+      style={[
+        {
+          backgroundColor: card.background,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.radius,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}

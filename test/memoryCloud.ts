@@ -1,0 +1,413 @@
+// The in-memory twin of the two cloud services. It keeps the same contract as the Firebase
+// implementation (the shared contract suite runs on both) and adds the controls tests need:
+// writing documents as an admin, failing or holding operations, counting open listeners.
+import type { AuthService, Unsubscribe, UserRecord } from '../src/cloud/AuthService';
+import type { Cloud } from '../src/cloud/CloudContext';
+import type { DocumentStore } from '../src/cloud/DocumentStore';
+import { AUTH_TAG, STORE_TAG, ServiceError } from '../src/cloud/errors';
+import {
+  isUsableDocumentId,
+  type Claims,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QueryDocument,
+} from '../src/cloud/model';
+
+export type StoreOperation = 'get' | 'find' | 'watch';
+/** An error to fail with, or 'hang' for an answer that never comes. */
+export type Failure = Error | 'hang';
+
+const never = <T>() => new Promise<T>(() => {});
+const later = (fn: () => void) => queueMicrotask(fn);
+
+export function storeError(code: string, message = `Simulated ${code}.`): ServiceError {
+  return new ServiceError(STORE_TAG, code, message);
+}
+
+interface DocListener {
+  kind: 'doc';
+  collection: string;
+  id: string;
+  onNext: (snapshot: DocumentSnapshot) => void;
+  onError: (error: Error) => void;
+}
+
+interface QueryListener {
+  kind: 'query';
+  collection: string;
+  field: string;
+  value: string;
+  onNext: (documents: readonly QueryDocument[]) => void;
+  onError: (error: Error) => void;
+}
+
+type Listener = DocListener | QueryListener;
+
+export class MemoryStore implements DocumentStore {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  private readonly listeners = new Set<Listener>();
+  private readonly failures = new Map<string, Failure>();
+  /** Every one-time read asked for, in order. */
+  readonly reads: { collection: string; id: string }[] = [];
+  /** Every one-time query asked for, in order. */
+  readonly finds: { collection: string; field: string; value: string }[] = [];
+  /** Every live subscription opened, in order. */
+  readonly subscriptions: { collection: string; key: string }[] = [];
+
+  // ---- admin side -------------------------------------------------------------------------
+
+  set(collection: string, id: string, data: DocumentData): void {
+    const before = this.collection(collection).get(id);
+    this.collection(collection).set(id, { ...data });
+    this.changed(collection, id, before);
+  }
+
+  remove(collection: string, id: string): void {
+    const before = this.collection(collection).get(id);
+    if (!before) return;
+    this.collection(collection).delete(id);
+    this.changed(collection, id, before);
+  }
+
+  /** Fails (or holds) every later `op` on `collection`; `undefined` lifts it. */
+  setFailure(collection: string, op: StoreOperation, failure: Failure | undefined): void {
+    const key = `${op}:${collection}`;
+    if (failure === undefined) this.failures.delete(key);
+    else this.failures.set(key, failure);
+  }
+
+  /** Ends every open listener of `collection` with `error`, as the service does. */
+  failListeners(collection: string, error: Error): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.collection !== collection) continue;
+      this.listeners.delete(listener);
+      later(() => listener.onError(error));
+    }
+  }
+
+  openListeners(collection?: string): number {
+    let count = 0;
+    for (const listener of this.listeners) {
+      if (collection === undefined || listener.collection === collection) count++;
+    }
+    return count;
+  }
+
+  // ---- the service ------------------------------------------------------------------------
+
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    if (!isUsableDocumentId(id)) return Promise.reject(invalidId(id));
+    this.reads.push({ collection, id });
+    const failure = this.failures.get(`get:${collection}`);
+    if (failure === 'hang') return never();
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve(this.snapshot(collection, id));
+  }
+
+  findFirst(collection: string, field: string, value: string): Promise<readonly QueryDocument[]> {
+    this.finds.push({ collection, field, value });
+    const failure = this.failures.get(`find:${collection}`);
+    if (failure === 'hang') return never();
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve(this.query(collection, field, value).slice(0, 1));
+  }
+
+  watchDocument(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (!isUsableDocumentId(id)) {
+      later(() => onError(invalidId(id)));
+      return () => {};
+    }
+    return this.listen({ kind: 'doc', collection, id, onNext, onError }, id);
+  }
+
+  watchQuery(
+    collection: string,
+    field: string,
+    value: string,
+    onNext: (documents: readonly QueryDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.listen(
+      { kind: 'query', collection, field, value, onNext, onError },
+      `${field}==${value}`,
+    );
+  }
+
+  // ---- inside -----------------------------------------------------------------------------
+
+  private listen(listener: Listener, key: string): Unsubscribe {
+    this.subscriptions.push({ collection: listener.collection, key });
+    const failure = this.failures.get(`watch:${listener.collection}`);
+    if (failure === 'hang') return () => {};
+    if (failure) {
+      later(() => listener.onError(failure));
+      return () => {};
+    }
+    this.listeners.add(listener);
+    later(() => {
+      if (this.listeners.has(listener)) this.deliver(listener);
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private deliver(listener: Listener): void {
+    if (listener.kind === 'doc') listener.onNext(this.snapshot(listener.collection, listener.id));
+    else listener.onNext(this.query(listener.collection, listener.field, listener.value));
+  }
+
+  private changed(collection: string, id: string, before: DocumentData | undefined): void {
+    const after = this.collection(collection).get(id);
+    for (const listener of this.listeners) {
+      if (listener.collection !== collection) continue;
+      const concerned =
+        listener.kind === 'doc'
+          ? listener.id === id
+          : matches(before, listener.field, listener.value) ||
+            matches(after, listener.field, listener.value);
+      if (concerned) {
+        later(() => {
+          if (this.listeners.has(listener)) this.deliver(listener);
+        });
+      }
+    }
+  }
+
+  private collection(name: string): Map<string, DocumentData> {
+    let docs = this.collections.get(name);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(name, docs);
+    }
+    return docs;
+  }
+
+  private snapshot(collection: string, id: string): DocumentSnapshot {
+    const data = this.collection(collection).get(id);
+    return { id, exists: data !== undefined, data: data ? { ...data } : undefined };
+  }
+
+  /** Like the real store, results come in document-id order. */
+  private query(collection: string, field: string, value: string): QueryDocument[] {
+    return [...this.collection(collection).entries()]
+      .filter(([, data]) => matches(data, field, value))
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, data]) => ({ id, data: { ...data } }));
+  }
+}
+
+function matches(data: DocumentData | undefined, field: string, value: string): boolean {
+  return data !== undefined && data[field] === value;
+}
+
+function invalidId(id: string): ServiceError {
+  return storeError('invalid-argument', `Invalid document id: "${id}".`);
+}
+
+// ---- authentication ---------------------------------------------------------------------------
+
+export interface MemoryAccount {
+  uid: string;
+  email: string;
+  password: string;
+  displayName?: string | null;
+  phoneNumber?: string | null;
+  claims?: Claims | null;
+  disabled?: boolean;
+}
+
+export interface MemoryAuthOptions {
+  /** The account remembered from an earlier run, signed in from the start. */
+  signedInAs?: string;
+  /** Keep the first sign-in state event back until `releaseFirstEvent()`. */
+  holdFirstEvent?: boolean;
+  /** Report wrong e-mail and wrong password alike as "invalid-credential". */
+  emailPrivacy?: boolean;
+}
+
+export function authError(code: string, message = ''): ServiceError {
+  return new ServiceError(AUTH_TAG, code, message);
+}
+
+export class MemoryAuth implements AuthService {
+  private readonly accounts = new Map<string, MemoryAccount>();
+  private readonly watchers = new Set<{
+    onUser: (user: UserRecord | null) => void;
+    onError: (error: Error) => void;
+    started: boolean;
+  }>();
+  private current: UserRecord | null = null;
+  private rememberedUid: string | undefined;
+  private firstEventHeld: boolean;
+  private signInFailure: Failure | undefined;
+  private heldSignIns: { email: string; password: string; resolve: () => void }[] = [];
+  private claimsFailure: Error | undefined;
+  readonly signInCalls: { email: string; password: string }[] = [];
+  signOutCalls = 0;
+
+  constructor(private readonly options: MemoryAuthOptions = {}) {
+    this.rememberedUid = options.signedInAs;
+    this.firstEventHeld = options.holdFirstEvent ?? false;
+  }
+
+  addAccount(account: MemoryAccount): this {
+    this.accounts.set(account.uid, { ...account });
+    if (this.rememberedUid === account.uid && !this.current) this.current = this.record(account);
+    return this;
+  }
+
+  setClaims(uid: string, claims: Claims | null): void {
+    const account = this.accounts.get(uid);
+    if (account) account.claims = claims;
+  }
+
+  /** Fails (or holds) every later sign-in; `undefined` lifts it. */
+  setSignInFailure(failure: Failure | undefined): void {
+    this.signInFailure = failure;
+  }
+
+  /** Makes every later token request fail. */
+  setClaimsFailure(error: Error | undefined): void {
+    this.claimsFailure = error;
+  }
+
+  /** Completes the sign-ins that were held, as if the service answered late. */
+  completeHeldSignIns(): void {
+    const held = this.heldSignIns;
+    this.heldSignIns = [];
+    for (const request of held) {
+      const account = this.find(request.email);
+      if (account && account.password === request.password) this.setCurrent(this.record(account));
+      request.resolve();
+    }
+  }
+
+  releaseFirstEvent(): void {
+    this.firstEventHeld = false;
+    for (const watcher of this.watchers) this.start(watcher);
+  }
+
+  /** Reports a failure on the sign-in state stream. */
+  failStream(error: Error): void {
+    for (const watcher of this.watchers) {
+      watcher.started = true;
+      later(() => watcher.onError(error));
+    }
+  }
+
+  openWatchers(): number {
+    return this.watchers.size;
+  }
+
+  // ---- the service ------------------------------------------------------------------------
+
+  watchSignInState(
+    onUser: (user: UserRecord | null) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const watcher = { onUser, onError, started: false };
+    this.watchers.add(watcher);
+    if (!this.firstEventHeld) this.start(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    this.signInCalls.push({ email, password });
+    if (this.signInFailure === 'hang') {
+      return new Promise((resolve) => this.heldSignIns.push({ email, password, resolve }));
+    }
+    if (this.signInFailure) return Promise.reject(this.signInFailure);
+    const account = this.find(email);
+    const privacy = this.options.emailPrivacy ?? false;
+    if (!account) {
+      return Promise.reject(
+        privacy
+          ? authError('invalid-credential', 'The supplied auth credential is incorrect.')
+          : authError(
+              'user-not-found',
+              'There is no user record corresponding to this identifier.',
+            ),
+      );
+    }
+    if (account.password !== password) {
+      return Promise.reject(
+        privacy
+          ? authError('invalid-credential', 'The supplied auth credential is incorrect.')
+          : authError('wrong-password', 'The password is invalid.'),
+      );
+    }
+    if (account.disabled) {
+      return Promise.reject(authError('user-disabled', 'The user account has been disabled.'));
+    }
+    this.setCurrent(this.record(account));
+    return Promise.resolve();
+  }
+
+  signOut(): Promise<void> {
+    this.signOutCalls++;
+    this.setCurrent(null);
+    return Promise.resolve();
+  }
+
+  currentUser(): UserRecord | null {
+    return this.current;
+  }
+
+  // ---- inside -----------------------------------------------------------------------------
+
+  private start(watcher: { onUser: (user: UserRecord | null) => void; started: boolean }): void {
+    if (watcher.started) return;
+    watcher.started = true;
+    later(() => {
+      if ([...this.watchers].some((w) => w.onUser === watcher.onUser)) watcher.onUser(this.current);
+    });
+  }
+
+  private setCurrent(user: UserRecord | null): void {
+    this.current = user;
+    for (const watcher of this.watchers) {
+      if (!watcher.started) continue;
+      later(() => {
+        if (this.watchers.has(watcher)) watcher.onUser(user);
+      });
+    }
+  }
+
+  private find(email: string): MemoryAccount | undefined {
+    for (const account of this.accounts.values()) {
+      if (account.email.toLowerCase() === email.toLowerCase()) return account;
+    }
+    return undefined;
+  }
+
+  private record(account: MemoryAccount): UserRecord {
+    const uid = account.uid;
+    return {
+      uid,
+      email: account.email,
+      displayName: account.displayName ?? null,
+      phoneNumber: account.phoneNumber ?? null,
+      getClaims: () => {
+        if (this.claimsFailure) return Promise.reject(this.claimsFailure);
+        return Promise.resolve(this.accounts.get(uid)?.claims ?? null);
+      },
+    };
+  }
+}
+
+export interface MemoryCloud extends Cloud {
+  readonly auth: MemoryAuth;
+  readonly store: MemoryStore;
+}
+
+export function createMemoryCloud(options: MemoryAuthOptions = {}): MemoryCloud {
+  return { auth: new MemoryAuth(options), store: new MemoryStore() };
+}
