@@ -1,4 +1,4 @@
-import asyncStorageMock from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-
 // The screens run on the in-memory cloud; native modules get their standard jest mocks.
-jest.mock('@react-native-async-storage/async-storage', () => asyncStorageMock);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
