@@ -1,15 +1,85 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithCloud } from '../../test/renderWithCloud';
 import { createMemoryCloud } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from './AuthWrapper';
+
+// The gate is tested on its own: the two screens it chooses between are stand-ins that
+// report what they were given and when they were created.
+const mockMounts: string[] = [];
+jest.mock('../access/LoginScreen', () => ({
+  LoginScreen: () => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <MockText>sign-in screen</MockText>;
+  },
+}));
+jest.mock('../access/RoleCheckWrapper', () => ({
+  RoleCheckWrapper: ({ user }: { user: { uid: string } }) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
+    mockUseEffect(() => {
+      mockMounts.push(user.uid);
+    }, [user.uid]);
+    return <MockText>verifying {user.uid}</MockText>;
+  },
+}));
+
+const partner = { uid: 'p1', email: 'pat@example.com', password: 'secret1' };
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
 
 describe('AuthWrapper', () => {
   it('shows the spinner until the first state, then the sign-in screen', async () => {
     const cloud = createMemoryCloud({ holdFirstEvent: true });
     renderWithCloud(<AuthWrapper />, { cloud });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('sign-in screen')).toBeNull();
     act(() => cloud.auth.releaseFirstEvent());
-    expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+    expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
+  });
+
+  it('takes a remembered sign-in straight to the verification, never the sign-in screen', async () => {
+    const cloud = createMemoryCloud({ signedInAs: partner.uid });
+    cloud.auth.addAccount(partner);
+    const seen: string[] = [];
+    renderWithCloud(<AuthWrapper />, { cloud });
+    seen.push(screen.queryByText('sign-in screen') ? 'login' : 'other');
+    expect(await screen.findByText('verifying p1')).toBeOnTheScreen();
+    expect(seen).toEqual(['other']);
+  });
+
+  it('treats a failure of the sign-in state stream as nobody signed in', async () => {
+    const cloud = createMemoryCloud({ holdFirstEvent: true });
+    renderWithCloud(<AuthWrapper />, { cloud });
+    act(() => cloud.auth.failStream(new Error('stream broke')));
+    expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
+  });
+
+  it('follows sign-in and sign-out, with a fresh verification for every sign-in', async () => {
+    const cloud = createMemoryCloud();
+    cloud.auth.addAccount(partner);
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('sign-in screen');
+
+    await act(() => cloud.auth.signIn(partner.email, partner.password));
+    expect(await screen.findByText('verifying p1')).toBeOnTheScreen();
+
+    await act(() => cloud.auth.signOut());
+    expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
+
+    await act(() => cloud.auth.signIn(partner.email, partner.password));
+    await screen.findByText('verifying p1');
+    expect(mockMounts).toEqual(['p1', 'p1']);
+  });
+
+  it('ends its subscription when it goes away', async () => {
+    const cloud = createMemoryCloud();
+    const { unmount } = renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('sign-in screen');
+    expect(cloud.auth.openWatchers()).toBe(1);
+    unmount();
+    expect(cloud.auth.openWatchers()).toBe(0);
   });
 });
