@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CloudProvider, type Cloud } from '../cloud/CloudContext';
 import { AuthWrapper } from './AuthWrapper';
@@ -14,7 +14,7 @@ export const APP_LOCALE = { language: 'en', country: 'US' } as const;
 export function PartnerApp({ cloud }: { cloud: Cloud }) {
   const theme = useMemo(() => PartnerTheme.theme, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <CloudProvider cloud={cloud}>
         <PaperProvider theme={theme}>
           <View style={[styles.root, { backgroundColor: theme.partner.pageBackground }]}>
