@@ -1,0 +1,86 @@
+import {
+  getIdTokenResult,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import type { AuthService, Unsubscribe, UserRecord } from '../AuthService';
+import type { Claims } from '../model';
+import { toAuthError } from './authErrors';
+
+/** Firebase Authentication, e-mail and password accounts. */
+export class FirebaseAuthService implements AuthService {
+  // One record per SDK user object, so a screen holding a record sees the same one again.
+  private readonly records = new WeakMap<User, UserRecord>();
+
+  constructor(private readonly auth: Auth) {}
+
+  watchSignInState(
+    onUser: (user: UserRecord | null) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return onAuthStateChanged(
+      this.auth,
+      (user) => onUser(this.record(user)),
+      (error) => onError(toAuthError(error)),
+    );
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    try {
+      await signInWithEmailAndPassword(this.auth, email, password);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  currentUser(): UserRecord | null {
+    return this.record(this.auth.currentUser);
+  }
+
+  private record(user: User | null): UserRecord | null {
+    if (user === null) return null;
+    let record = this.records.get(user);
+    if (!record) {
+      record = toUserRecord(user);
+      this.records.set(user, record);
+    }
+    return record;
+  }
+}
+
+// Read through to the SDK's user, which it keeps up to date in place.
+function toUserRecord(user: User): UserRecord {
+  return {
+    get uid() {
+      return user.uid;
+    },
+    get email() {
+      return user.email;
+    },
+    get displayName() {
+      return user.displayName;
+    },
+    get phoneNumber() {
+      return user.phoneNumber;
+    },
+    async getClaims(): Promise<Claims | null> {
+      try {
+        return (await getIdTokenResult(user, false)).claims;
+      } catch (error) {
+        throw toAuthError(error);
+      }
+    },
+  };
+}

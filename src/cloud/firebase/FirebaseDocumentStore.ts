@@ -1,0 +1,115 @@
+import {
+  collection as collectionRef,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  where,
+  type DocumentSnapshot as SdkSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+import type { DocumentStore, Unsubscribe } from '../DocumentStore';
+import { isUsableDocumentId, type DocumentSnapshot, type QueryDocument } from '../model';
+import { invalidDocumentId, toStoreError } from './storeErrors';
+import { fromStoreData } from './storeValues';
+
+// Sync-state changes (cache to server, pending writes) are not the app's business.
+const CONTENT_ONLY = { includeMetadataChanges: false } as const;
+
+/** Cloud Firestore, read only. */
+export class FirebaseDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    if (!isUsableDocumentId(id)) throw invalidDocumentId(id);
+    try {
+      return toSnapshot(await getDoc(doc(this.db, collection, id)));
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  async findFirst(
+    collection: string,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]> {
+    try {
+      const found = await getDocs(
+        query(collectionRef(this.db, collection), where(field, '==', value), limit(1)),
+      );
+      return toDocuments(found);
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  watchDocument(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    if (!isUsableDocumentId(id)) {
+      queueMicrotask(() => onError(invalidDocumentId(id)));
+      return () => {};
+    }
+    return listen(onError, (fail) =>
+      onSnapshot(
+        doc(this.db, collection, id),
+        CONTENT_ONLY,
+        (snapshot) => onNext(toSnapshot(snapshot)),
+        fail,
+      ),
+    );
+  }
+
+  watchQuery(
+    collection: string,
+    field: string,
+    value: string,
+    onNext: (documents: readonly QueryDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return listen(onError, (fail) =>
+      onSnapshot(
+        query(collectionRef(this.db, collection), where(field, '==', value)),
+        CONTENT_ONLY,
+        (snapshot) => onNext(toDocuments(snapshot)),
+        fail,
+      ),
+    );
+  }
+}
+
+/** Opens a listener whose failures, late or at once, reach `onError` as store errors. */
+function listen(
+  onError: (error: Error) => void,
+  open: (fail: (error: unknown) => void) => Unsubscribe,
+): Unsubscribe {
+  const fail = (error: unknown) => onError(toStoreError(error));
+  try {
+    return open(fail);
+  } catch (error) {
+    queueMicrotask(() => fail(error));
+    return () => {};
+  }
+}
+
+function toSnapshot(snapshot: SdkSnapshot): DocumentSnapshot {
+  if (!snapshot.exists()) return { id: snapshot.id, exists: false, data: undefined };
+  return { id: snapshot.id, exists: true, data: fromStoreData(snapshot.data()) };
+}
+
+function toDocuments(snapshot: QuerySnapshot): QueryDocument[] {
+  const documents: QueryDocument[] = new Array(snapshot.size);
+  let i = 0;
+  snapshot.forEach((document) => {
+    documents[i++] = { id: document.id, data: fromStoreData(document.data()) };
+  });
+  return documents;
+}
