@@ -1,8 +1,134 @@
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { colors, palette } from '../app/colors';
+import { FilledButton } from '../app/ui/FilledButton';
+import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import type { UserRecord } from '../cloud/AuthService';
+import { useCloud } from '../cloud/CloudContext';
+import { MainHome } from '../workspace/MainHome';
+import type { AccessOutcome } from './accessDecision';
+import { RefusalFrame } from './RefusalFrame';
+import { _verifyAccess } from './verifyAccess';
 
-/** Placeholder until the access verification lands. */
+type Shown = { readonly kind: 'verifying' } | AccessOutcome;
+
+const debugLog = (line: string) => console.debug(line);
+
+/** Lets the signed-in user through to the workspace only as an active partner or an admin. */
 export function RoleCheckWrapper({ user }: { user: UserRecord }) {
-  return <Text>Verifying Partner Account...{user.uid ? '' : ''}</Text>;
+  const { auth, store } = useCloud();
+  const [shown, setShown] = useState<Shown>({ kind: 'verifying' });
+  // Results of a verification that is no longer the latest, or of an unmounted screen, are dropped.
+  const generation = useRef(0);
+
+  const verify = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    const outcome = await _verifyAccess(store, user, debugLog);
+    if (generation.current === mine) setShown(outcome);
+  }, [store, user]);
+
+  // The state starts on the verifying screen; the first verification runs once it is shown.
+  useEffect(() => {
+    void verify();
+    return () => {
+      generation.current += 1;
+    };
+  }, [verify]);
+
+  const retry = () => {
+    setShown({ kind: 'verifying' });
+    void verify();
+  };
+
+  // The gate shows the sign-in screen once the service reports nobody signed in.
+  const signOut = () => {
+    auth.signOut().catch(() => {});
+  };
+
+  switch (shown.kind) {
+    case 'verifying':
+      return <VerifyingScreen />;
+    case 'granted':
+      return <MainHome partnerId={shown.partnerId} />;
+    case 'deactivated':
+      return (
+        <RefusalFrame
+          icon="block-helper"
+          iconColor={palette.red600}
+          badgeColor={palette.red50}
+          title="Account Deactivated"
+          titleColor={colors.errorRed}
+          text="Your partner account has been disabled by the Super Administrator. Please contact management to reactivate your access."
+          actions={
+            <FilledButton icon="logout" color={palette.red700} onPress={signOut}>
+              Sign Out
+            </FilledButton>
+          }
+        />
+      );
+    case 'denied':
+      return (
+        <RefusalFrame
+          icon="shield-remove"
+          iconColor={palette.red600}
+          badgeColor={palette.red50}
+          title="Access Denied"
+          titleColor={colors.errorRed}
+          text={`This account (${user.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
+          actions={<FilledButton onPress={signOut}>Sign Out</FilledButton>}
+        />
+      );
+    case 'error':
+      return (
+        <RefusalFrame
+          icon="alert"
+          iconColor={palette.amber700}
+          badgeColor={palette.amber50}
+          title="Unable to Load Account"
+          text={shown.text}
+          actions={<ErrorActions onSignOut={signOut} onRetry={retry} />}
+        />
+      );
+  }
 }
+
+function VerifyingScreen() {
+  const { pageBackground } = usePartnerTheme().partner;
+  return (
+    <View style={[styles.verifying, { backgroundColor: pageBackground }]}>
+      <ActivityIndicator color={colors.brandNavy} size="large" accessibilityLabel="Loading" />
+      <Text style={styles.verifyingText}>Verifying Partner Account...</Text>
+    </View>
+  );
+}
+
+function ErrorActions({ onSignOut, onRetry }: { onSignOut: () => void; onRetry: () => void }) {
+  const look = usePartnerTheme().partner.filledButton;
+  const shape = { borderRadius: look.radius, minHeight: look.minHeight };
+  return (
+    <View style={styles.row}>
+      <Button
+        mode="outlined"
+        onPress={onSignOut}
+        style={[styles.half, shape]}
+        contentStyle={{ minHeight: look.minHeight }}
+        labelStyle={{ fontSize: look.labelSize, fontWeight: look.labelWeight }}
+      >
+        Sign Out
+      </Button>
+      <FilledButton onPress={onRetry} style={styles.half}>
+        Retry
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  verifying: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  verifyingText: { marginTop: 24, fontSize: 15, color: colors.mutedInk, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

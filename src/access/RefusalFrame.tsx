@@ -1,0 +1,75 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../app/colors';
+import { usePartnerTheme } from '../app/ui/usePartnerTheme';
+import { VersionLabel } from '../app/ui/VersionLabel';
+
+interface Props {
+  readonly icon: ComponentProps<typeof Icon>['source'];
+  readonly iconColor: string;
+  readonly badgeColor: string;
+  readonly title: string;
+  /** Unset: the theme's normal text colour. */
+  readonly titleColor?: string;
+  readonly text: string;
+  readonly actions: ReactNode;
+}
+
+/** The page of the three refusal screens: badge, title, explanation, actions, version. */
+export function RefusalFrame({
+  icon,
+  iconColor,
+  badgeColor,
+  title,
+  titleColor,
+  text,
+  actions,
+}: Props) {
+  const { pageBackground } = usePartnerTheme().partner;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: pageBackground }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={[styles.badge, { backgroundColor: badgeColor }]}>
+            <Icon source={icon} size={56} color={iconColor} />
+          </View>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, titleColor ? { color: titleColor } : null]}
+          >
+            {title}
+          </Text>
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.actions}>{actions}</View>
+          <VersionLabel />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  badge: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.mutedInk,
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  actions: { alignSelf: 'stretch', marginBottom: 24 },
+});

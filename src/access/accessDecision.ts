@@ -1,0 +1,86 @@
+import {
+  Fields,
+  PartnerStatus,
+  Role,
+  presentValue,
+  upperText,
+  type DocumentData,
+} from '../cloud/model';
+
+/** A profile document as the verification ended up with it. */
+export type ProfileDocument =
+  | { readonly state: 'unread' }
+  | { readonly state: 'missing' }
+  | { readonly state: 'existing'; readonly id: string; readonly data: DocumentData };
+
+export interface AccessInputs {
+  readonly userDoc: ProfileDocument;
+  readonly partnerDoc: ProfileDocument;
+  readonly adminDoc: ProfileDocument;
+  /** The sign-in token names a super administrator. */
+  readonly claimsAdmin: boolean;
+  /** The message of the profile reads' failures, if any set one. */
+  readonly pendingError: string | null;
+  readonly uid: string;
+  /** The e-mail as the authentication service reports it. */
+  readonly email: string | null;
+}
+
+export type AccessOutcome =
+  | { readonly kind: 'error'; readonly text: string }
+  | { readonly kind: 'deactivated' }
+  | { readonly kind: 'denied'; readonly role: string }
+  | { readonly kind: 'granted'; readonly partnerId: string };
+
+export const unread: ProfileDocument = { state: 'unread' };
+export const missing: ProfileDocument = { state: 'missing' };
+
+const dataOf = (doc: ProfileDocument) => (doc.state === 'existing' ? doc.data : undefined);
+
+export function profileNotFoundText(email: string | null): string {
+  return (
+    `Partner account profile not found in the system for (${email ?? ''}).\n\n` +
+    'Please ensure you sign in with your registered partner credentials, or contact the ' +
+    'Super Administrator to set up your partner account.'
+  );
+}
+
+/** Who may use the workspace, and with which partner id: the first rule that applies wins. */
+export function decideAccess(inputs: AccessInputs): AccessOutcome {
+  const { userDoc, partnerDoc, adminDoc, claimsAdmin, pendingError, uid, email } = inputs;
+  const isAdmin = claimsAdmin || adminDoc.state === 'existing';
+  const userData = dataOf(userDoc);
+  const partnerData = dataOf(partnerDoc);
+
+  const roleValue = presentValue(userData, Fields.role) ?? presentValue(partnerData, Fields.role);
+  const role =
+    roleValue === undefined ? (isAdmin ? Role.superAdmin : Role.partner) : upperText(roleValue);
+  const statusValue =
+    presentValue(partnerData, Fields.status) ?? presentValue(userData, Fields.status);
+  const status = statusValue === undefined ? PartnerStatus.active : upperText(statusValue);
+
+  if (
+    !isAdmin &&
+    userDoc.state === 'unread' &&
+    partnerDoc.state === 'unread' &&
+    pendingError !== null
+  ) {
+    return {
+      kind: 'error',
+      text: `${pendingError}\n\nPlease check your connection and tap Retry.`,
+    };
+  }
+  if (!isAdmin && userData === undefined && partnerData === undefined) {
+    return { kind: 'error', text: profileNotFoundText(email) };
+  }
+  if (!isAdmin && status === PartnerStatus.disabled) return { kind: 'deactivated' };
+  if (
+    !isAdmin &&
+    role !== Role.partner &&
+    role !== Role.superAdmin &&
+    partnerDoc.state !== 'existing'
+  ) {
+    return { kind: 'denied', role };
+  }
+  return { kind: 'granted', partnerId: partnerDoc.state === 'existing' ? partnerDoc.id : uid };
+}

@@ -1,0 +1,202 @@
+import type { UserRecord } from '../cloud/AuthService';
+import type { DocumentStore } from '../cloud/DocumentStore';
+import { TimeoutError, failureText, isServiceError, withTimeout } from '../cloud/errors';
+import {
+  Collections,
+  Fields,
+  isSuperAdminByClaims,
+  normaliseEmail,
+  type DocumentSnapshot,
+  type QueryDocument,
+} from '../cloud/model';
+import {
+  decideAccess,
+  missing,
+  unread,
+  type AccessOutcome,
+  type ProfileDocument,
+} from './accessDecision';
+
+/** Where the verification's diagnostic lines go (the debug log in the app). */
+export type DebugLog = (line: string) => void;
+
+export const PROFILE_READ_TIMEOUT_MS = 8_000;
+export const ADMIN_READ_TIMEOUT_MS = 5_000;
+
+const NETWORK_TEXT =
+  'Network connection timed out or database unavailable. Please check your internet connection.';
+
+interface ProfileKind {
+  readonly collection: string;
+  /** Names the read in diagnostic lines. */
+  readonly label: 'userDoc' | 'partnerDoc';
+  readonly deniedText: string;
+  readonly timeoutText: string;
+  readonly lookupDeniedText: string;
+}
+
+const USER_PROFILE: ProfileKind = {
+  collection: Collections.users,
+  label: 'userDoc',
+  deniedText: 'Permission denied while reading user profile. Please verify security permissions.',
+  timeoutText: 'Connection timed out while fetching profile. Please tap Retry.',
+  lookupDeniedText: 'Permission denied while querying profile by email.',
+};
+
+const PARTNER_PROFILE: ProfileKind = {
+  collection: Collections.partners,
+  label: 'partnerDoc',
+  deniedText: 'Permission denied while reading partner profile. Please verify partner permissions.',
+  timeoutText: 'Connection timed out while fetching partner profile. Please tap Retry.',
+  lookupDeniedText: 'Permission denied while querying partner profile by email.',
+};
+
+type Attempt<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** Runs one read bounded by `ms`; a synchronous throw counts as the read's failure. */
+async function attempt<T>(read: () => Promise<T>, ms: number): Promise<Attempt<T>> {
+  try {
+    return { ok: true, value: await withTimeout(Promise.resolve().then(read), ms) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+const fromSnapshot = (snapshot: DocumentSnapshot): ProfileDocument =>
+  snapshot.exists && snapshot.data
+    ? { state: 'existing', id: snapshot.id, data: snapshot.data }
+    : missing;
+
+const fromQuery = (documents: readonly QueryDocument[]): ProfileDocument | undefined => {
+  const first = documents[0];
+  return first ? { state: 'existing', id: first.id, data: first.data } : undefined;
+};
+
+/** The pending text a direct profile read's failure leaves, if any. */
+function directReadFailure(kind: ProfileKind, error: unknown, log: DebugLog): string | undefined {
+  if (error instanceof TimeoutError) return kind.timeoutText;
+  if (isServiceError(error)) {
+    log(`${kind.label} fetch failed: ${error.code} - ${error.message}`);
+    switch (error.code) {
+      case 'permission-denied':
+        return kind.deniedText;
+      case 'unavailable':
+      case 'deadline-exceeded':
+        return NETWORK_TEXT;
+      default:
+        return `Database error (${error.code}): ${error.message}`;
+    }
+  }
+  log(`${kind.label} fetch failed: ${failureText(error)}`);
+  return undefined;
+}
+
+/** Reads one profile by the user id, then by e-mail when that found nothing. */
+async function findProfile(
+  store: DocumentStore,
+  kind: ProfileKind,
+  uid: string,
+  email: string | undefined,
+  pendingBefore: string | null,
+  log: DebugLog,
+): Promise<{ doc: ProfileDocument; pending: string | null }> {
+  let pending = pendingBefore;
+  let doc = unread;
+
+  const read = await attempt(
+    () => store.getDocument(kind.collection, uid),
+    PROFILE_READ_TIMEOUT_MS,
+  );
+  if (read.ok) {
+    doc = fromSnapshot(read.value);
+  } else {
+    // The partner read's message wins over the user read's: it is the one shown.
+    pending = directReadFailure(kind, read.error, log) ?? pending;
+  }
+
+  if (doc.state !== 'existing' && email) {
+    const lookup = await attempt(
+      () => store.findFirst(kind.collection, Fields.email, email),
+      PROFILE_READ_TIMEOUT_MS,
+    );
+    if (lookup.ok) {
+      doc = fromQuery(lookup.value) ?? doc;
+    } else if (isServiceError(lookup.error)) {
+      log(`${kind.label} email query failed: ${lookup.error.code} - ${lookup.error.message}`);
+      if (pending === null && lookup.error.code === 'permission-denied') {
+        pending = kind.lookupDeniedText;
+      }
+    }
+  }
+  return { doc, pending };
+}
+
+/** Only whether a record is found counts; every failure is silent. */
+async function findAdmin(
+  store: DocumentStore,
+  uid: string,
+  email: string | undefined,
+): Promise<ProfileDocument> {
+  let doc = unread;
+  const read = await attempt(
+    () => store.getDocument(Collections.systemAdmins, uid),
+    ADMIN_READ_TIMEOUT_MS,
+  );
+  if (read.ok) doc = fromSnapshot(read.value);
+  if (doc.state !== 'existing' && email) {
+    const lookup = await attempt(
+      () => store.findFirst(Collections.systemAdmins, Fields.email, email),
+      ADMIN_READ_TIMEOUT_MS,
+    );
+    if (lookup.ok) doc = fromQuery(lookup.value) ?? doc;
+  }
+  return doc;
+}
+
+async function hasAdminClaims(user: UserRecord): Promise<boolean> {
+  try {
+    return isSuperAdminByClaims(await user.getClaims());
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Gathers what the access decision needs, one read after another, and decides. Never rejects:
+ * anything unforeseen ends as the error outcome.
+ */
+export async function _verifyAccess(
+  store: DocumentStore,
+  user: UserRecord,
+  log: DebugLog,
+): Promise<AccessOutcome> {
+  try {
+    const email = normaliseEmail(user.email) || undefined;
+    const userProfile = await findProfile(store, USER_PROFILE, user.uid, email, null, log);
+    const partnerProfile = await findProfile(
+      store,
+      PARTNER_PROFILE,
+      user.uid,
+      email,
+      userProfile.pending,
+      log,
+    );
+    const adminDoc = await findAdmin(store, user.uid, email);
+    const claimsAdmin = await hasAdminClaims(user);
+    return decideAccess({
+      userDoc: userProfile.doc,
+      partnerDoc: partnerProfile.doc,
+      adminDoc,
+      claimsAdmin,
+      pendingError: partnerProfile.pending,
+      uid: user.uid,
+      email: user.email,
+    });
+  } catch (error) {
+    return {
+      kind: 'error',
+      text: `Error verifying account: ${failureText(error)}\n\nPlease tap Retry.`,
+    };
+  }
+}
