@@ -1,6 +1,197 @@
-import { Text } from 'react-native-paper';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until the sign-in screen lands. */
-export function LoginScreen() {
-  return <Text>Partner Portal</Text>;
+import { brandNavyAlpha30, colors, palette } from '../app/colors';
+import { FilledButton } from '../app/ui/FilledButton';
+import { TextField } from '../app/ui/TextField';
+import { VersionLabel } from '../app/ui/VersionLabel';
+import { useCloud } from '../cloud/CloudContext';
+import { withTimeout } from '../cloud/errors';
+import {
+  MISSING_INPUT_TEXT,
+  SIGN_IN_TIMEOUT_MS,
+  SIGN_IN_TIMEOUT_TEXT,
+  signInFailureText,
+} from './signInFailureText';
+
+function playLightImpact(): void {
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+  } catch {
+    // No haptics on this device.
+  }
 }
+
+/** E-mail and password sign-in. It never navigates: the gate follows the sign-in state. */
+export function LoginScreen() {
+  const { auth } = useCloud();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    const trimmedEmail = email.trim();
+    if (trimmedEmail === '' || password === '') {
+      setError(MISSING_INPUT_TEXT);
+      return;
+    }
+    playLightImpact();
+    setBusy(true);
+    setError(null);
+    try {
+      // The request is not withdrawn on time-out: a late success still signs in, and the gate
+      // then moves on by itself.
+      await withTimeout(
+        auth.signIn(trimmedEmail, password),
+        SIGN_IN_TIMEOUT_MS,
+        SIGN_IN_TIMEOUT_TEXT,
+      );
+    } catch (failure) {
+      if (mounted.current) setError(signInFailureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.emblem}>
+            <Icon source="handshake" size={44} color={colors.white} />
+          </View>
+          <Text accessibilityRole="header" style={styles.title}>
+            Partner Portal
+          </Text>
+          <Text style={styles.intro}>
+            Sign in with your authorized Partner credentials to activate and manage business
+            accounts.
+          </Text>
+
+          {error !== null && (
+            <View
+              style={styles.errorBox}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Icon source="alert-circle-outline" size={20} color={palette.red700} />
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+
+          <TextField
+            label="Partner Email"
+            accessibilityLabel="Partner Email"
+            value={email}
+            onChangeText={setEmail}
+            left={<DecorativeIcon icon="email-outline" />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            style={styles.field}
+          />
+          <TextField
+            label="Password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={passwordHidden}
+            left={<DecorativeIcon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={passwordHidden ? 'eye' : 'eye-off'}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                forceTextInputFocus={false}
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              />
+            }
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            style={styles.field}
+          />
+
+          <FilledButton
+            onPress={() => void _login()}
+            disabled={busy}
+            accessibilityLabel="Sign In as Partner"
+            style={styles.button}
+          >
+            {busy ? (
+              <ActivityIndicator size={18} color={colors.white} accessibilityLabel="Signing in" />
+            ) : (
+              'Sign In as Partner'
+            )}
+          </FilledButton>
+          <VersionLabel />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** A field's leading glyph: tapping it focuses the field; it is no control of its own. */
+function DecorativeIcon({ icon }: { icon: string }) {
+  return <TextInput.Icon icon={icon} accessible={false} importantForAccessibility="no" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surfaceWhite },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420 },
+  emblem: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    backgroundColor: colors.brandNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 28,
+    boxShadow: `0px 8px 20px ${brandNavyAlpha30}`,
+  },
+  title: {
+    fontSize: 28,
+    fontWeight: '800',
+    color: colors.headingInk,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  intro: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.mutedInk,
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    marginBottom: 20,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.red200,
+    backgroundColor: palette.red50,
+  },
+  errorText: { flex: 1, fontSize: 14, color: palette.red900 },
+  field: { marginBottom: 16 },
+  button: { marginTop: 8, marginBottom: 24 },
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+
+import { createMemoryCloud, authError } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { AuthWrapper } from '../app/AuthWrapper';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const INVALID = 'Invalid credentials. Please verify your partner email and password.';
+const MISSING = 'Please enter both your partner email and password.';
+const TIMED_OUT = 'Connection timed out. Please check your internet connectivity.';
+
+const account = { uid: 'u1', email: 'pat@example.com', password: 'secret' };
+
+function fillIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Partner Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign In as Partner' });
+
+function renderLogin() {
+  const cloud = createMemoryCloud();
+  cloud.auth.addAccount(account);
+  renderWithCloud(<LoginScreen />, { cloud });
+  return cloud;
+}
+
+// Every time-out runs on fake timers, so that no test waits and none leaves a timer behind.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(Haptics.impactAsync).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('LoginScreen', () => {
+  it.each([
+    ['user-not-found', authError('user-not-found', 'There is no user record.'), INVALID],
+    ['wrong-password', authError('wrong-password', 'The password is invalid.'), INVALID],
+    ['invalid-credential', authError('invalid-credential', 'Service wording.'), INVALID],
+    [
+      'user-disabled',
+      authError('user-disabled', 'The user account has been disabled.'),
+      'This partner account has been disabled. Please contact Super Admin.',
+    ],
+    [
+      'an unlisted code with a message',
+      authError('too-many-requests', 'Access to this account has been temporarily disabled.'),
+      'Access to this account has been temporarily disabled.',
+    ],
+    ['an unlisted code without a message', authError('internal-error'), 'Authentication failed.'],
+    ['a failure of another kind', new Error('Exception: socket closed'), 'Error: socket closed'],
+  ])('shows the screen’s own words for %s', async (_name, failure, text) => {
+    const cloud = renderLogin();
+    cloud.auth.setSignInFailure(failure);
+    fillIn('pat@example.com', 'secret');
+    fireEvent.press(signInButton());
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(signInButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['an e-mail of spaces only', '    ', 'secret'],
+    ['an empty password', 'pat@example.com', ''],
+  ])(
+    'asks for both fields on %s, without a request or a haptic',
+    async (_name, email, password) => {
+      const cloud = renderLogin();
+      fillIn(email, password);
+      fireEvent.press(signInButton());
+
+      expect(await screen.findByText(MISSING)).toBeOnTheScreen();
+      expect(cloud.auth.signInCalls).toEqual([]);
+      expect(Haptics.impactAsync).not.toHaveBeenCalled();
+      expect(signInButton()).toBeEnabled();
+    },
+  );
+
+  it('sends the e-mail trimmed with its capitals and the password exactly as typed', async () => {
+    const cloud = renderLogin();
+    cloud.auth.setSignInFailure('hang');
+    fillIn('  Pat@Example.COM \t', '   ');
+    fireEvent.press(signInButton());
+
+    expect(cloud.auth.signInCalls).toEqual([{ email: 'Pat@Example.COM', password: '   ' }]);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    expect(signInButton()).toBeDisabled();
+    expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+  });
+
+  it('keeps the error until the next attempt passes the check, then clears it', async () => {
+    const cloud = renderLogin();
+    fillIn('pat@example.com', '');
+    fireEvent.press(signInButton());
+    await screen.findByText(MISSING);
+
+    // Typing does not clear it.
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.getByText(MISSING)).toBeOnTheScreen();
+
+    cloud.auth.setSignInFailure('hang');
+    fireEvent.press(signInButton());
+    expect(screen.queryByText(MISSING)).toBeNull();
+  });
+
+  it('survives haptics that fail', async () => {
+    jest.mocked(Haptics.impactAsync).mockRejectedValueOnce(new Error('no vibrator'));
+    const cloud = renderLogin();
+    cloud.auth.setSignInFailure(authError('wrong-password'));
+    fillIn('pat@example.com', 'nope');
+    fireEvent.press(signInButton());
+
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+  });
+
+  it('shows and hides the password with the eye button, even while signing in', async () => {
+    const cloud = renderLogin();
+    cloud.auth.setSignInFailure('hang');
+    fillIn('pat@example.com', 'secret');
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(signInButton());
+    expect(signInButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    // The fields stay editable meanwhile.
+    expect(screen.getByLabelText('Partner Email')).toBeEnabled();
+  });
+
+  it('does not sign in from the keyboard’s action key', () => {
+    const cloud = renderLogin();
+    fillIn('pat@example.com', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Partner Email'), 'submitEditing');
+    expect(cloud.auth.signInCalls).toEqual([]);
+  });
+});
+
+describe('LoginScreen behind the gate', () => {
+  it('gives up waiting after 15 s, and a late success still moves the gate on', async () => {
+    const cloud = createMemoryCloud();
+    cloud.auth.addAccount(account);
+    cloud.auth.setSignInFailure('hang');
+    // Keeps the verification on its first screen.
+    cloud.store.setFailure('users', 'get', 'hang');
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('Partner Portal');
+    fillIn('pat@example.com', 'secret');
+    fireEvent.press(signInButton());
+
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByText(TIMED_OUT)).toBeNull();
+    expect(signInButton()).toBeDisabled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
+    expect(signInButton()).toBeEnabled();
+
+    await act(async () => cloud.auth.completeHeldSignIns());
+    expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
+    expect(screen.queryByText('Partner Portal')).toBeNull();
+  });
+
+  it('after signing out shows a fresh sign-in screen with empty fields', async () => {
+    const cloud = createMemoryCloud();
+    cloud.auth.addAccount(account);
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('Partner Portal');
+    cloud.auth.setSignInFailure(authError('wrong-password'));
+    fillIn('pat@example.com', 'wrong');
+    fireEvent.press(signInButton());
+    await screen.findByText(INVALID);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+
+    cloud.auth.setSignInFailure(undefined);
+    fillIn('pat@example.com', 'secret');
+    fireEvent.press(signInButton());
+    // Nobody has a profile here: the verification ends on its error screen.
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+
+    expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Partner Email')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Password')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByText(INVALID)).toBeNull();
+  });
+});
