@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import { SurfaceCard } from '../app/ui/SurfaceCard';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MetricCardProps {
+  readonly label: string;
+  /** Already formatted. */
+  readonly value: string;
+  readonly icon: IconName;
+  /** The icon and the value. */
+  readonly accent: string;
+  /** The small square behind the icon. */
+  readonly tint: string;
+}
+
+/** One dashboard figure: label and icon on top, the value large below. */
+function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
+  return (
+    <SurfaceCard style={styles.card}>
+      <View accessible accessibilityLabel={label} accessibilityValue={{ text: value }}>
+        <View style={styles.top}>
+          <Text style={styles.label} numberOfLines={2}>
+            {label}
+          </Text>
+          <View style={[styles.iconSquare, { backgroundColor: tint }]}>
+            <MaterialCommunityIcons name={icon} size={20} color={accent} />
+          </View>
+        </View>
+        <Text style={[styles.value, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </View>
+    </SurfaceCard>
+  );
+}
+_MetricCard.displayName = '_MetricCard';
+
+export const MetricCard = _MetricCard;
+
+const styles = StyleSheet.create({
+  card: { flex: 1, padding: 16 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  label: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.mutedInk },
+  iconSquare: { padding: 8, borderRadius: 10 },
+  value: { marginTop: 12, fontSize: 28, fontWeight: '800' },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { brandNavyAlpha30, colors } from '../app/colors';
+import { bannerGradient } from './bannerGradient';
+
+export const BANNER_LINE =
+  'Distribute activation codes to onboard local business owners to Brindlewick platform.';
+
+/** The dark greeting card at the top of the dashboard. */
+export function WelcomeBanner({ name }: { name: string }) {
+  return (
+    <View style={[styles.banner, bannerGradient]}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>AUTHORIZED PARTNER</Text>
+      </View>
+      <Text style={styles.greeting} accessibilityRole="header">
+        {'Welcome back, ' + name + ' 👋'}
+      </Text>
+      <Text style={styles.line}>{BANNER_LINE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    borderRadius: 20,
+    padding: 24,
+    boxShadow: `0px 8px 20px ${brandNavyAlpha30}`,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  greeting: { marginTop: 16, color: colors.white, fontSize: 22, fontWeight: '700' },
+  line: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 20 },
+});
