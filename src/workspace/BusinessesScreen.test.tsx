@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { colors } from '../app/colors';
+import { Collections, Instant, type DocumentData } from '../cloud/model';
+import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { BusinessesScreen, NO_BUSINESSES_TEXT } from './BusinessesScreen';
+
+const PARTNER = 'partner-1';
+
+function cloudWith(
+  subscriptions: Record<string, DocumentData>,
+  businesses: Record<string, DocumentData> = {},
+): MemoryCloud {
+  const cloud = createMemoryCloud();
+  for (const [id, data] of Object.entries(subscriptions)) {
+    cloud.store.set(Collections.subscriptions, id, { partner_id: PARTNER, ...data });
+  }
+  for (const [id, data] of Object.entries(businesses)) {
+    cloud.store.set(Collections.businesses, id, data);
+  }
+  return cloud;
+}
+
+const show = (cloud: MemoryCloud) =>
+  renderWithCloud(<BusinessesScreen partnerId={PARTNER} />, { cloud });
+
+const businessReads = (cloud: MemoryCloud) =>
+  cloud.store.reads.filter((read) => read.collection === Collections.businesses);
+
+const callButtons = () => screen.queryAllByRole('button');
+
+describe('BusinessesScreen', () => {
+  it('shows a spinner under its title until the subscriptions arrive', () => {
+    const cloud = createMemoryCloud();
+    cloud.store.setFailure(Collections.subscriptions, 'watch', 'hang');
+    show(cloud);
+    expect(screen.getByRole('header', { name: 'My Activated Businesses' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('shows the two-line empty text when the partner has no subscriptions', async () => {
+    const cloud = cloudWith({});
+    cloud.store.set(Collections.subscriptions, 'other', { partner_id: 'someone-else' });
+    show(cloud);
+    const empty = await screen.findByText(NO_BUSINESSES_TEXT);
+    expect(empty).toHaveStyle({ color: colors.mutedInk, textAlign: 'center' });
+    expect(NO_BUSINESSES_TEXT).toBe(
+      'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.',
+    );
+  });
+
+  it.each([
+    ['when subscribing', 'at-start'],
+    ['after a first result', 'later'],
+  ])('shows a failed query as its error text, %s', async (_when, moment) => {
+    const cloud = cloudWith({ s1: { business_id: 'b1' } });
+    const error = storeError('permission-denied', 'Missing or insufficient permissions.');
+    if (moment === 'at-start') cloud.store.setFailure(Collections.subscriptions, 'watch', error);
+    show(cloud);
+    if (moment === 'later') {
+      await screen.findByText('Business: b1');
+      act(() => cloud.store.failListeners(Collections.subscriptions, error));
+    }
+    const text = await screen.findByText(
+      'Error loading businesses: [cloud_firestore/permission-denied] Missing or insufficient permissions.',
+    );
+    expect(text).toHaveStyle({ color: colors.errorRed, textAlign: 'center' });
+    expect(screen.queryByText('Business: b1')).toBeNull();
+  });
+
+  it('completes each card with its business and formats its dates', async () => {
+    const cloud = cloudWith(
+      {
+        s1: {
+          business_id: 'bakery-0001',
+          activation_code: 'BW-7QX2',
+          plan_id: 'STARTER',
+          status: 'PAUSED',
+          activated_at: Instant.fromDate(new Date(2024, 4, 1, 9, 30)),
+          expires_at: '2025-05-01T10:00:00Z',
+        },
+      },
+      { 'bakery-0001': { name: 'Rose Bakery', category: 'Bakery', phone: '+30 210 555 0100' } },
+    );
+    show(cloud);
+    expect(await screen.findByText('Rose Bakery')).toBeOnTheScreen();
+    expect(screen.getByText('Bakery')).toBeOnTheScreen();
+    expect(screen.getByText('PAUSED')).toBeOnTheScreen();
+    expect(screen.getByText('Plan: STARTER')).toBeOnTheScreen();
+    expect(screen.getByText('Code: BW-7QX2')).toBeOnTheScreen();
+    expect(screen.getByText('Activated: 2024-05-01')).toBeOnTheScreen();
+    expect(screen.getByText('Expires: 2025-05-01')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '+30 210 555 0100' })).toBeOnTheScreen();
+    expect(businessReads(cloud)).toEqual([
+      { collection: Collections.businesses, id: 'bakery-0001' },
+    ]);
+  });
+
+  it.each<[string, DocumentData, Record<string, DocumentData>, string, string]>([
+    [
+      'a missing business, 12-character id',
+      { business_id: 'abcdefgh1234' },
+      {},
+      'Business: abcdefgh...',
+      'Retail / Service',
+    ],
+    [
+      'a missing business, 8-character id',
+      { business_id: 'abcdefgh' },
+      {},
+      'Business: abcdefgh',
+      'Retail / Service',
+    ],
+    [
+      'a business without name or category',
+      { business_id: 'b1' },
+      { b1: { phone: '' } },
+      'Business: b1',
+      'Retail / Service',
+    ],
+    [
+      'an empty phone',
+      { business_id: 'b1' },
+      { b1: { name: 'Kiosk', category: 'News', phone: '' } },
+      'Kiosk',
+      'News',
+    ],
+    [
+      'a phone that is not text',
+      { business_id: 'b1' },
+      { b1: { name: 7, phone: 2105550100 } },
+      '7',
+      'Retail / Service',
+    ],
+  ])(
+    'falls back for %s, with no call button',
+    async (_case, subscription, businesses, title, category) => {
+      const cloud = cloudWith({ s1: subscription }, businesses);
+      show(cloud);
+      await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(category)).toBeOnTheScreen();
+      expect(callButtons()).toHaveLength(0);
+    },
+  );
+
+  it('shows every subscription fallback and makes no read without a business id', async () => {
+    const cloud = cloudWith({ s1: {} });
+    show(cloud);
+    expect(await screen.findByText('Business:')).toBeOnTheScreen();
+    expect(screen.getByText('Retail / Service')).toBeOnTheScreen();
+    expect(screen.getByText('ACTIVE')).toBeOnTheScreen();
+    expect(screen.getByText('Plan: PREMIER')).toBeOnTheScreen();
+    expect(screen.getByText('Code:')).toBeOnTheScreen();
+    expect(screen.getByText('Activated: N/A')).toBeOnTheScreen();
+    expect(screen.getByText('Expires: N/A')).toBeOnTheScreen();
+    expect(businessReads(cloud)).toEqual([]);
+  });
+
+  it('shows the fallbacks, and no error, when the business read fails', async () => {
+    const cloud = cloudWith({ s1: { business_id: 'b1' } }, { b1: { name: 'Kiosk' } });
+    cloud.store.setFailure(Collections.businesses, 'get', storeError('unavailable'));
+    show(cloud);
+    await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
+    expect(await screen.findByText('Business: b1')).toBeOnTheScreen();
+    expect(screen.queryByText(/Error/)).toBeNull();
+  });
+
+  describe('calling a business', () => {
+    const phone = ' +30 (210) 555-0100 ';
+    const setUp = async () => {
+      show(cloudWith({ s1: { business_id: 'b1' } }, { b1: { name: 'Kiosk', phone } }));
+      return screen.findByRole('button', { name: phone.trim() });
+    };
+
+    it('hands the dialer the phone exactly as stored', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      fireEvent.press(await setUp());
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open).toHaveBeenCalledWith('tel: +30 (210) 555-0100 ');
+    });
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('No Activity found to handle Intent'))],
+      [
+        'throws',
+        () => {
+          throw new Error('boom');
+        },
+      ],
+    ])('says nothing when the opener %s', async (_how, failure) => {
+      jest.spyOn(Linking, 'openURL').mockImplementation(failure);
+      const button = await setUp();
+      await act(async () => {
+        fireEvent.press(button);
+      });
+      expect(screen.getByText('Kiosk')).toBeOnTheScreen();
+      expect(screen.queryByText(/No Activity|boom/)).toBeNull();
+    });
+
+    afterEach(() => jest.restoreAllMocks());
+  });
+
+  it('reads the business again at each delivery and keeps its details meanwhile', async () => {
+    const cloud = cloudWith(
+      { s1: { business_id: 'b1', status: 'ACTIVE' } },
+      { b1: { name: 'Kiosk', category: 'News', phone: '555' } },
+    );
+    show(cloud);
+    expect(await screen.findByText('Kiosk')).toBeOnTheScreen();
+
+    cloud.store.setFailure(Collections.businesses, 'get', 'hang');
+    act(() =>
+      cloud.store.set(Collections.subscriptions, 's1', {
+        partner_id: PARTNER,
+        business_id: 'b1',
+        status: 'SUSPENDED',
+      }),
+    );
+    expect(await screen.findByText('SUSPENDED')).toBeOnTheScreen();
+    await waitFor(() => expect(businessReads(cloud)).toHaveLength(2));
+    expect(screen.getByText('Kiosk')).toBeOnTheScreen();
+    expect(screen.getByText('News')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '555' })).toBeOnTheScreen();
+  });
+
+  it('shows fallbacks on a new card until its first read completes', async () => {
+    const cloud = cloudWith({ s1: { business_id: 'b1' } }, { b1: { name: 'Kiosk' } });
+    cloud.store.setFailure(Collections.businesses, 'get', 'hang');
+    show(cloud);
+    expect(await screen.findByText('Business: b1')).toBeOnTheScreen();
+    expect(screen.queryByText('Kiosk')).toBeNull();
+  });
+
+  it('never shows one business under another business id', async () => {
+    const cloud = cloudWith(
+      { s1: { business_id: 'b1' } },
+      { b1: { name: 'Kiosk', phone: '555' }, b2: { name: 'Florist' } },
+    );
+    show(cloud);
+    expect(await screen.findByText('Kiosk')).toBeOnTheScreen();
+    cloud.store.setFailure(Collections.businesses, 'get', 'hang');
+    act(() =>
+      cloud.store.set(Collections.subscriptions, 's1', { partner_id: PARTNER, business_id: 'b2' }),
+    );
+    expect(await screen.findByText('Business: b2')).toBeOnTheScreen();
+    expect(screen.queryByText('Kiosk')).toBeNull();
+    expect(callButtons()).toHaveLength(0);
+  });
+
+  it('adds a subscription made in the cloud while the tab is shown', async () => {
+    const cloud = cloudWith(
+      { s1: { business_id: 'b1' } },
+      { b1: { name: 'Kiosk' }, b2: { name: 'Florist' } },
+    );
+    show(cloud);
+    expect(await screen.findByText('Kiosk')).toBeOnTheScreen();
+    act(() =>
+      cloud.store.set(Collections.subscriptions, 's2', { partner_id: PARTNER, business_id: 'b2' }),
+    );
+    expect(await screen.findByText('Florist')).toBeOnTheScreen();
+    expect(screen.getByText('Kiosk')).toBeOnTheScreen();
+  });
+
+  it('ends its subscription when the tab is left', async () => {
+    const cloud = cloudWith({});
+    const view = show(cloud);
+    await screen.findByText(NO_BUSINESSES_TEXT);
+    expect(cloud.store.openListeners(Collections.subscriptions)).toBe(1);
+    view.unmount();
+    expect(cloud.store.openListeners(Collections.subscriptions)).toBe(0);
+  });
+});

@@ -1,0 +1,46 @@
+import { Fields, presentValue, stringField, textField, type DocumentData } from '../cloud/model';
+import { formatDate } from './formatDate';
+
+/** What one business card shows, from its subscription and its business (when read). */
+export interface BusinessCardValues {
+  readonly title: string;
+  readonly category: string;
+  /** Only a non-empty text can be called. */
+  readonly phone: string | undefined;
+  readonly plan: string;
+  readonly code: string;
+  readonly status: string;
+  readonly activated: string;
+  readonly expires: string;
+}
+
+/** The business id as a title shows it: cut to 8 characters and "..." when longer. */
+export function shortBusinessId(id: string): string {
+  return id.length > 8 ? `${id.slice(0, 8)}...` : id;
+}
+
+/** The id of the business document a subscription names; empty when it names none. */
+export function subscriptionBusinessId(subscription: DocumentData): string {
+  return textField(subscription, Fields.businessId, '');
+}
+
+export function businessCardValues(
+  subscription: DocumentData,
+  business: DocumentData | undefined,
+): BusinessCardValues {
+  const phone = stringField(business, Fields.phone);
+  return {
+    title: textField(
+      business,
+      Fields.name,
+      `Business: ${shortBusinessId(subscriptionBusinessId(subscription))}`,
+    ),
+    category: textField(business, Fields.category, 'Retail / Service'),
+    phone: phone === '' ? undefined : phone,
+    plan: textField(subscription, Fields.planId, 'PREMIER'),
+    code: textField(subscription, Fields.activationCode, ''),
+    status: textField(subscription, Fields.status, 'ACTIVE'),
+    activated: formatDate(presentValue(subscription, Fields.activatedAt)),
+    expires: formatDate(presentValue(subscription, Fields.expiresAt)),
+  };
+}
