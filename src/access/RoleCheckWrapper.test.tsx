@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { CASE_EMAIL, accessCases, type ExpectedAccess } from './accessCases';
+import { resolveId, twinForCase, TWIN_UID } from './accessCases.twin';
+import { RoleCheckWrapper } from './RoleCheckWrapper';
+
+jest.mock('../workspace/MainHome', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MainHome: ({ partnerId }: { partnerId: string }) => <Text>{`Workspace of ${partnerId}`}</Text>,
+  };
+});
+
+const VERIFYING = 'Verifying Partner Account...';
+// Longer than every read's time-out one after another.
+const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(() => jest.advanceTimersByTimeAsync(ALL_TIME_OUTS_MS));
+}
+
+function expectScreen(expected: ExpectedAccess, email: string) {
+  const signOut = { name: 'Sign Out' };
+  switch (expected.kind) {
+    case 'granted':
+      expect(
+        screen.getByText(`Workspace of ${resolveId(expected.partnerId, TWIN_UID)}`),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(VERIFYING)).toBeNull();
+      return;
+    case 'deactivated':
+      expect(screen.getByRole('header', { name: 'Account Deactivated' })).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Your partner account has been disabled by the Super Administrator. Please contact management to reactivate your access.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', signOut)]);
+      return;
+    case 'denied':
+      expect(screen.getByRole('header', { name: 'Access Denied' })).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          `This account (${email}) is registered with role "${expected.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', signOut)]);
+      return;
+    case 'error':
+      expect(screen.getByRole('header', { name: 'Unable to Load Account' })).toBeOnTheScreen();
+      expect(screen.getByText(expected.text)).toBeOnTheScreen();
+      expect(screen.getByRole('button', signOut)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      return;
+  }
+}
+
+describe('RoleCheckWrapper', () => {
+  it.each(accessCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const { cloud, user } = await twinForCase(c);
+    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
+
+    await settle();
+    expectScreen(c.expected, user.email ?? '');
+  });
+
+  it('reads the profiles one after another, never two at a time', async () => {
+    const { cloud, user } = await twinForCase({
+      failures: { 'users.get': { kind: 'timeout' }, 'partners.get': { kind: 'timeout' } },
+    });
+    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    await act(() => jest.advanceTimersByTimeAsync(7_999));
+    expect(cloud.store.reads).toEqual([{ collection: 'users', id: TWIN_UID }]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(cloud.store.finds).toEqual([{ collection: 'users', field: 'email', value: CASE_EMAIL }]);
+    expect(cloud.store.reads).toEqual([
+      { collection: 'users', id: TWIN_UID },
+      { collection: 'partners', id: TWIN_UID },
+    ]);
+  });
+
+  it('verifies again on Retry and may then let the partner in', async () => {
+    const unavailable = { kind: 'service', code: 'unavailable' } as const;
+    const { cloud, user } = await twinForCase({
+      failures: { 'users.get': unavailable, 'partners.get': unavailable },
+    });
+    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    await settle();
+    expect(screen.getByRole('header', { name: 'Unable to Load Account' })).toBeOnTheScreen();
+
+    cloud.store.setFailure('users', 'get', undefined);
+    cloud.store.setFailure('partners', 'get', undefined);
+    cloud.store.set('partners', 'partner-1', { email: CASE_EMAIL, status: 'ACTIVE' });
+    cloud.store.setFailure('users', 'find', 'hang');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(VERIFYING)).toBeOnTheScreen();
+
+    await settle();
+    expect(screen.getByText('Workspace of partner-1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the error screen', {}, 'Unable to Load Account'],
+    [
+      'the deactivated screen',
+      { partners: { [TWIN_UID]: { status: 'DISABLED' } } },
+      'Account Deactivated',
+    ],
+    ['the access-denied screen', { users: { [TWIN_UID]: { role: 'VIEWER' } } }, 'Access Denied'],
+  ])('signs out from %s at once, without asking', async (_name, documents, title) => {
+    const { cloud, user } = await twinForCase({ documents });
+    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    await settle();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(cloud.auth.signOutCalls).toBe(1);
+    expect(cloud.auth.currentUser()).toBeNull();
+  });
+
+  it('writes the diagnostic line of a refused read to the debug log', async () => {
+    const { cloud, user } = await twinForCase({
+      failures: { 'users.get': { kind: 'service', code: 'permission-denied', message: 'No.' } },
+    });
+    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    await settle();
+    expect(console.debug).toHaveBeenCalledWith('userDoc fetch failed: permission-denied - No.');
+  });
+});

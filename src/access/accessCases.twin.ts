@@ -1,0 +1,48 @@
+// Sets up an access case on the in-memory twin.
+import {
+  createMemoryCloud,
+  storeError,
+  type Failure,
+  type MemoryCloud,
+} from '../../test/memoryCloud';
+import type { UserRecord } from '../cloud/AuthService';
+import { CASE_EMAIL, SELF, type AccessCase, type ReadFailure, type ReadName } from './accessCases';
+
+export const TWIN_UID = 'uid-self';
+const PASSWORD = 'case-password';
+
+function twinFailure(failure: ReadFailure): Failure {
+  switch (failure.kind) {
+    case 'service':
+      return storeError(failure.code, failure.message);
+    case 'timeout':
+      return 'hang';
+    case 'other':
+      return new Error(failure.message);
+  }
+}
+
+export const resolveId = (id: string, uid: string) => (id === SELF ? uid : id);
+
+/** The twin holding the case's documents, claims and failures, with its user signed in. */
+export async function twinForCase(
+  c: Omit<AccessCase, 'name' | 'expected'>,
+): Promise<{ cloud: MemoryCloud; user: UserRecord }> {
+  const cloud = createMemoryCloud();
+  const email = c.email ?? CASE_EMAIL;
+  cloud.auth.addAccount({ uid: TWIN_UID, email, password: PASSWORD, claims: c.claims ?? null });
+  for (const [collection, documents] of Object.entries(c.documents ?? {})) {
+    for (const [id, data] of Object.entries(documents ?? {})) {
+      cloud.store.set(collection, resolveId(id, TWIN_UID), data);
+    }
+  }
+  for (const [read, failure] of Object.entries(c.failures ?? {}) as [ReadName, ReadFailure][]) {
+    const [collection, op] = read.split('.') as [string, 'get' | 'find'];
+    cloud.store.setFailure(collection, op, twinFailure(failure));
+  }
+  if (c.claimsFail) cloud.auth.setClaimsFailure(new Error('token refresh failed'));
+  await cloud.auth.signIn(email, PASSWORD);
+  const user = cloud.auth.currentUser();
+  if (!user) throw new Error('the case account did not sign in');
+  return { cloud, user };
+}

@@ -1,0 +1,106 @@
+import type { DocumentSnapshot } from '../cloud/model';
+import type { AccessCase } from './accessCases';
+import { twinForCase } from './accessCases.twin';
+import { _verifyAccess } from './verifyAccess';
+
+const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function verifyWithLog(setup: Omit<AccessCase, 'name' | 'expected'>) {
+  const { cloud, user } = await twinForCase(setup);
+  const lines: string[] = [];
+  const outcome = _verifyAccess(cloud.store, user, (line) => lines.push(line));
+  await jest.advanceTimersByTimeAsync(ALL_TIME_OUTS_MS);
+  return { outcome: await outcome, lines };
+}
+
+const refused = { kind: 'service', code: 'permission-denied', message: 'Rules said no.' } as const;
+
+describe('_verifyAccess diagnostic lines', () => {
+  it.each<[string, Omit<AccessCase, 'name' | 'expected'>, string[]]>([
+    [
+      'a refused user read',
+      { failures: { 'users.get': refused } },
+      ['userDoc fetch failed: permission-denied - Rules said no.'],
+    ],
+    [
+      'another failure of the user read, in its text form',
+      { failures: { 'users.get': { kind: 'other', message: 'socket closed' } } },
+      ['userDoc fetch failed: Error: socket closed'],
+    ],
+    [
+      'a service error of the user look-up',
+      { failures: { 'users.find': { kind: 'service', code: 'unavailable', message: 'Offline.' } } },
+      ['userDoc email query failed: unavailable - Offline.'],
+    ],
+    [
+      'a service error of the partner read',
+      { failures: { 'partners.get': { kind: 'service', code: 'aborted', message: 'Busy.' } } },
+      ['partnerDoc fetch failed: aborted - Busy.'],
+    ],
+    [
+      'a refused partner look-up',
+      { failures: { 'partners.find': refused } },
+      ['partnerDoc email query failed: permission-denied - Rules said no.'],
+    ],
+    [
+      'time-outs and other failures of look-ups (nothing)',
+      {
+        failures: {
+          'users.get': { kind: 'timeout' },
+          'users.find': { kind: 'other', message: 'socket closed' },
+          'partners.get': { kind: 'timeout' },
+          'partners.find': { kind: 'timeout' },
+        },
+      },
+      [],
+    ],
+    [
+      'the administrator reads and the claims (nothing)',
+      {
+        claims: { superAdmin: true },
+        claimsFail: true,
+        failures: { 'system_admins.get': refused, 'system_admins.find': refused },
+      },
+      [],
+    ],
+  ])('for %s', async (_name, setup, expected) => {
+    const { lines } = await verifyWithLog(setup);
+    expect(lines).toEqual(expected);
+  });
+});
+
+describe('_verifyAccess', () => {
+  it('ends anything unforeseen as the error outcome with its text form', async () => {
+    const { cloud, user } = await twinForCase({});
+    // A broken adapter answering with no snapshot at all.
+    jest.spyOn(cloud.store, 'getDocument').mockResolvedValue(null as unknown as DocumentSnapshot);
+
+    const outcome = await _verifyAccess(cloud.store, user, () => {});
+
+    expect(outcome).toEqual({
+      kind: 'error',
+      text: expect.stringMatching(/^Error verifying account: TypeError: .+\n\nPlease tap Retry\.$/),
+    });
+  });
+
+  it('treats a read that throws at once as a failed read', async () => {
+    const { cloud, user } = await twinForCase({
+      documents: { partners: { p1: { email: 'pat@example.com' } } },
+    });
+    jest.spyOn(cloud.store, 'getDocument').mockImplementation(() => {
+      throw new Error('client gone');
+    });
+    const lines: string[] = [];
+
+    const outcome = await _verifyAccess(cloud.store, user, (line) => lines.push(line));
+
+    expect(outcome).toEqual({ kind: 'granted', partnerId: 'p1' });
+    expect(lines).toEqual([
+      'userDoc fetch failed: Error: client gone',
+      'partnerDoc fetch failed: Error: client gone',
+    ]);
+  });
+});
