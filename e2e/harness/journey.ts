@@ -1,0 +1,21 @@
+import type { Page } from 'playwright-core';
+
+import type { Session } from './browser';
+import type { DemoCloud } from './cloud';
+
+export interface JourneyKit {
+  readonly page: Page;
+  readonly session: Session;
+  readonly cloud: DemoCloud;
+  /** Where the web build is served. */
+  readonly appUrl: string;
+  /** Saves a screenshot of what the partner sees now, under the given name. */
+  shot(name: string): Promise<void>;
+}
+
+export interface Journey {
+  readonly name: string;
+  /** Bound on the whole journey; a journey that hangs fails. */
+  readonly timeoutMs?: number;
+  run(kit: JourneyKit): Promise<void>;
+}
