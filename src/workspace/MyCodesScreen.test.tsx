@@ -1,0 +1,315 @@
+import {
+  act,
+  configure,
+  fireEvent,
+  screen,
+  within,
+  type RenderResult,
+} from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+
+import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { settings } from '../app/settings';
+import { Collections } from '../cloud/model';
+import { MyCodesScreen } from './MyCodesScreen';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+// The twin delivers in microtasks; timers are the lists' and animations' own.
+jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+
+// Pages that are off to the side are hidden from the user (and from these queries).
+configure({ defaultIncludeHiddenElements: false });
+
+const PARTNER = 'p1';
+const NO_CODES =
+  'No activation codes assigned yet.\nAsk Super Admin to generate codes for your account.';
+const clipboard = jest.mocked(Clipboard.setStringAsync);
+const openURL = jest.spyOn(Linking, 'openURL');
+
+beforeEach(() => {
+  clipboard.mockClear();
+  openURL.mockReset().mockResolvedValue(true);
+});
+
+function addCode(cloud: MemoryCloud, id: string, fields: Record<string, unknown>) {
+  cloud.store.set(Collections.activationCodes, id, { partner_id: PARTNER, ...fields });
+}
+
+async function showCodes(cloud: MemoryCloud = createMemoryCloud()): Promise<RenderResult> {
+  const result = renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud });
+  await act(async () => {});
+  return result;
+}
+
+/** The cards a partner sees on the shown page: code, label and action names. */
+function visibleCards() {
+  return screen.queryAllByTestId('code-card').map((card) => {
+    // Icon glyphs are texts too; the card's own lines are plain strings.
+    const [code, label] = within(card)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children as unknown)
+      .filter((content) => typeof content === 'string');
+    const actions = within(card)
+      .queryAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    return { code, label, actions };
+  });
+}
+
+/** Taps a sub-tab label, and lets the lists finish the layout work they put off. */
+const openTab = (name: string) => {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  act(() => jest.runOnlyPendingTimers());
+};
+const BOTH = ['Share via WhatsApp', 'Copy Code'];
+const ready = (code: string) => ({ code, label: 'Ready to Activate', actions: BOTH });
+const used = (code: string) => ({ code, label: 'Redeemed by Merchant', actions: [] });
+
+describe('MyCodesScreen body', () => {
+  it('shows a spinner under the sub-tab bar until the first result', () => {
+    const cloud = createMemoryCloud();
+    cloud.store.setFailure(Collections.activationCodes, 'watch', 'hang');
+    renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud });
+    expect(screen.getByText('Activation Codes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Available' })).toBeSelected();
+  });
+
+  it('shows the failure in its text form, and the bar still moves', async () => {
+    const cloud = createMemoryCloud();
+    cloud.store.setFailure(
+      Collections.activationCodes,
+      'watch',
+      storeError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    await showCodes(cloud);
+    const error = screen.getByText(
+      'Error loading codes: [cloud_firestore/permission-denied] Missing or insufficient permissions.',
+    );
+    expect(error).toHaveStyle({ color: '#F44336', textAlign: 'center' });
+    openTab('All Codes');
+    expect(screen.getByRole('tab', { name: 'All Codes' })).toBeSelected();
+    expect(screen.getByText(/^Error loading codes: /)).toBeOnTheScreen();
+  });
+
+  it('replaces the pages by the error when a later delivery fails', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    expect(visibleCards()).toEqual([ready('AB12CD')]);
+    await act(async () =>
+      cloud.store.failListeners(Collections.activationCodes, storeError('unavailable', 'Gone.')),
+    );
+    expect(
+      screen.getByText('Error loading codes: [cloud_firestore/unavailable] Gone.'),
+    ).toBeOnTheScreen();
+    expect(visibleCards()).toEqual([]);
+  });
+
+  it('shows the two-line text without codes, whichever sub-tab is selected', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'other', { partner_id: 'someone-else', code: 'ZZ', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    expect(screen.getByText(NO_CODES)).toHaveStyle({ color: '#64748B', textAlign: 'center' });
+    openTab('Redeemed');
+    expect(screen.getByRole('tab', { name: 'Redeemed' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Available' })).not.toBeSelected();
+    expect(screen.getByText(NO_CODES)).toBeOnTheScreen();
+    expect(screen.queryByText('ZZ')).toBeNull();
+  });
+
+  it('says so on a page with no codes of its kind', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'x', { code: 'XX', status: 'EXPIRED' });
+    await showCodes(cloud);
+    expect(screen.getByText('No codes found in this section.')).toBeOnTheScreen();
+    openTab('Redeemed');
+    expect(screen.getByText('No codes found in this section.')).toBeOnTheScreen();
+    openTab('All Codes');
+    expect(visibleCards()).toEqual([used('XX')]);
+  });
+});
+
+describe('MyCodesScreen pages', () => {
+  function mixedCodes() {
+    const cloud = createMemoryCloud();
+    addCode(cloud, '1', { code: 'AVAIL1', status: 'AVAILABLE' });
+    addCode(cloud, '2', { code: 'RESV2', status: 'RESERVED' });
+    addCode(cloud, '3', { code: 'USED3', status: 'REDEEMED' });
+    addCode(cloud, '4', { code: 'LOWER4', status: 'available' });
+    addCode(cloud, '5', { code: 'NOSTAT5' });
+    addCode(cloud, '6', { code: 'NUM6', status: 7 });
+    addCode(cloud, '7', { code: 424242, status: 'AVAILABLE' });
+    addCode(cloud, '8', { status: 'REDEEMED' });
+    return cloud;
+  }
+
+  it.each([
+    ['Available', [ready('AVAIL1'), ready('RESV2'), ready('424242')]],
+    ['Redeemed', [used('USED3'), used('')]],
+    [
+      'All Codes',
+      [
+        ready('AVAIL1'),
+        ready('RESV2'),
+        used('USED3'),
+        used('LOWER4'),
+        used('NOSTAT5'),
+        used('NUM6'),
+        ready('424242'),
+        used(''),
+      ],
+    ],
+  ])('lists under "%s" the codes of its kind, in the store\'s order', async (tab, cards) => {
+    await showCodes(mixedCodes());
+    openTab(tab);
+    expect(visibleCards()).toEqual(cards);
+  });
+
+  it('moves between pages by swiping too', async () => {
+    const { UNSAFE_root } = await showCodes(mixedCodes());
+    const [pager] = UNSAFE_root.findAll((node) => node.type === 'RNCViewPager');
+    act(() => fireEvent(pager!, 'pageSelected', { nativeEvent: { position: 1 } }));
+    expect(screen.getByRole('tab', { name: 'Redeemed' })).toBeSelected();
+    expect(visibleCards()).toEqual([used('USED3'), used('')]);
+  });
+
+  it('follows the cloud: a new code is listed, a redeemed one moves and loses its actions', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    await act(async () => addCode(cloud, 'b', { code: 'NEW777', status: 'AVAILABLE' }));
+    expect(visibleCards()).toEqual([ready('AB12CD'), ready('NEW777')]);
+
+    await act(async () => addCode(cloud, 'a', { code: 'AB12CD', status: 'REDEEMED' }));
+    expect(visibleCards()).toEqual([ready('NEW777')]);
+    openTab('Redeemed');
+    expect(visibleCards()).toEqual([used('AB12CD')]);
+  });
+
+  it('mounts a bounded number of cards for a very long list', async () => {
+    const cloud = createMemoryCloud();
+    for (let i = 0; i < 10_000; i++) {
+      addCode(cloud, `c${String(i).padStart(5, '0')}`, { code: `K${i}`, status: 'AVAILABLE' });
+    }
+    await showCodes(cloud);
+    expect(screen.getByText('K0')).toBeOnTheScreen();
+    // Let the list run the batches it schedules for itself.
+    for (let batch = 0; batch < 10; batch++) act(() => jest.runOnlyPendingTimers());
+    const mounted = screen.queryAllByTestId('code-card', { includeHiddenElements: true });
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThanOrEqual(50);
+  });
+
+  it('ends its subscription when it leaves the screen', async () => {
+    const cloud = createMemoryCloud();
+    const { unmount } = await showCodes(cloud);
+    expect(cloud.store.openListeners(Collections.activationCodes)).toBe(1);
+    unmount();
+    expect(cloud.store.openListeners(Collections.activationCodes)).toBe(0);
+  });
+});
+
+describe('MyCodesScreen copy', () => {
+  it.each([
+    ['AB12CD', 'Copied AB12CD to clipboard'],
+    ['', 'Copied  to clipboard'],
+  ])('puts %j on the clipboard and says so', async (code, notice) => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', code === '' ? { status: 'AVAILABLE' } : { code, status: 'AVAILABLE' });
+    await showCodes(cloud);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    expect(clipboard.mock.calls).toEqual([[code]]);
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('works from the same code under "All Codes" too', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'RESERVED' });
+    await showCodes(cloud);
+    openTab('All Codes');
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    expect(clipboard).toHaveBeenCalledWith('AB12CD');
+    expect(screen.getByText('Copied AB12CD to clipboard')).toBeOnTheScreen();
+  });
+
+  it('shows the notice even when the clipboard fails', async () => {
+    clipboard.mockRejectedValueOnce(new Error('no clipboard'));
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    await act(async () => {});
+    expect(screen.getByText('Copied AB12CD to clipboard')).toBeOnTheScreen();
+  });
+});
+
+describe('MyCodesScreen share', () => {
+  const deferred = () => {
+    let reject!: (error: Error) => void;
+    const promise = new Promise<true>((_resolve, fail) => (reject = fail));
+    return { promise, reject };
+  };
+
+  async function codesWith(...codes: string[]) {
+    const cloud = createMemoryCloud();
+    codes.forEach((code, i) => addCode(cloud, `c${i}`, { code, status: 'AVAILABLE' }));
+    return showCodes(cloud);
+  }
+
+  const shareButtons = () => screen.getAllByRole('button', { name: 'Share via WhatsApp' });
+
+  it('hands WhatsApp the invitation, encoded as one link component', async () => {
+    await codesWith("A&B C+ü/é'(~)*");
+    await act(async () => fireEvent.press(shareButtons()[0]!));
+    expect(openURL.mock.calls).toEqual([
+      [
+        settings.whatsAppSendPrefix +
+          'Hello!%20Here%20is%20your%20official%20Brindlewick%20Business%20activation%20code%3A%0A%0A*' +
+          "A%26B%20C%2B%C3%BC%2F%C3%A9'(~)*" +
+          '*%0A%0ADownload%20the%20app%2C%20go%20to%20Account%20%3E%20Subscription%2C%20and%20enter' +
+          '%20this%20code%20to%20activate%20your%20Premier%20Plan!',
+      ],
+    ]);
+    expect(clipboard).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Copied/)).toBeNull();
+  });
+
+  it('falls back to the bare code on the clipboard when no app takes the link', async () => {
+    await codesWith('AB12CD');
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await act(async () => fireEvent.press(shareButtons()[0]!));
+    expect(clipboard.mock.calls).toEqual([['AB12CD']]);
+    expect(screen.getByText('Copied AB12CD to clipboard!')).toBeOnTheScreen();
+  });
+
+  it('does nothing when the opener fails after the tab has gone', async () => {
+    const { unmount } = await codesWith('AB12CD');
+    const opening = deferred();
+    openURL.mockReturnValueOnce(opening.promise);
+    fireEvent.press(shareButtons()[0]!);
+    unmount();
+    await act(async () => opening.reject(new Error('no WhatsApp')));
+    expect(clipboard).not.toHaveBeenCalled();
+  });
+
+  it('lets several shares run at once, each with its own code', async () => {
+    await codesWith('FIRST1', 'SECOND2');
+    const first = deferred();
+    const second = deferred();
+    openURL.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    fireEvent.press(shareButtons()[0]!);
+    fireEvent.press(shareButtons()[1]!);
+    expect(openURL).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.reject(new Error('no WhatsApp')));
+    expect(screen.getByText('Copied SECOND2 to clipboard!')).toBeOnTheScreen();
+    await act(async () => first.reject(new Error('no WhatsApp')));
+    expect(screen.getByText('Copied FIRST1 to clipboard!')).toBeOnTheScreen();
+    expect(clipboard.mock.calls).toEqual([['SECOND2'], ['FIRST1']]);
+  });
+});
