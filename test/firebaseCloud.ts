@@ -1,8 +1,13 @@
 // The Firebase implementation of the cloud on the local emulators, for tests in plain Node.
 // Each call makes its own uniquely named app with memory caches, so tests never share state
-// through the SDK.
+// through the SDK, unless they ask for the same device (see `device` below).
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  type Persistence,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
@@ -18,8 +23,15 @@ export interface TestFirebaseCloud extends Cloud {
   dispose(): Promise<void>;
 }
 
-function hostAndPort(variable: string): { host: string; port: number } {
-  const value = process.env[variable];
+export interface TestFirebaseCloudOptions {
+  /**
+   * Clouds made for the same device share one app name and one sign-in storage, as the app
+   * does across restarts on one phone: dispose of the previous one before making the next.
+   */
+  device?: string;
+}
+
+function hostAndPort(variable: string, value: string | undefined): { host: string; port: number } {
   const match = value ? /^(.+):(\d+)$/.exec(value.trim()) : null;
   if (!match || match[1] === undefined || match[2] === undefined) {
     throw new Error(`${variable} must be set to host:port of the running emulator`);
@@ -27,17 +39,55 @@ function hostAndPort(variable: string): { host: string; port: number } {
   return { host: match[1], port: Number(match[2]) };
 }
 
+// The SDK takes persistence as a class and keeps one instance of it, so each device gets a
+// class of its own. It implements the SDK's internal storage interface, as its memory
+// persistence does, and unlike that one outlives the app.
+const deviceStorage = new Map<string, Persistence>();
+
+function storageOf(device: string): Persistence {
+  let persistence = deviceStorage.get(device);
+  if (!persistence) {
+    const entries = new Map<string, unknown>();
+    class DeviceStorage {
+      static type = 'LOCAL' as const;
+      readonly type = 'LOCAL' as const;
+      async _isAvailable() {
+        return true;
+      }
+      async _set(key: string, value: unknown) {
+        entries.set(key, value);
+      }
+      async _get(key: string) {
+        return entries.get(key) ?? null;
+      }
+      async _remove(key: string) {
+        entries.delete(key);
+      }
+      _addListener() {}
+      _removeListener() {}
+    }
+    persistence = DeviceStorage as unknown as Persistence;
+    deviceStorage.set(device, persistence);
+  }
+  return persistence;
+}
+
 let created = 0;
 
-export function createTestFirebaseCloud(): TestFirebaseCloud {
+export function createTestFirebaseCloud(options: TestFirebaseCloudOptions = {}): TestFirebaseCloud {
   const projectId = process.env.EMULATOR_PROJECT_ID ?? 'demo-test';
-  const firestore = hostAndPort('FIRESTORE_EMULATOR_HOST');
-  const auth = hostAndPort('FIREBASE_AUTH_EMULATOR_HOST');
+  const firestore = hostAndPort('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST);
+  const auth = hostAndPort('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST);
+  const name = options.device
+    ? `test-device-${options.device}`
+    : `test-cloud-${process.pid}-${++created}`;
   const app = initializeApp(
     { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:test' },
-    `test-cloud-${process.pid}-${++created}`,
+    name,
   );
-  const authInstance = initializeAuth(app, { persistence: inMemoryPersistence });
+  const authInstance = initializeAuth(app, {
+    persistence: options.device ? storageOf(options.device) : inMemoryPersistence,
+  });
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectAuthEmulator(authInstance, `http://${auth.host}:${auth.port}`, { disableWarnings: true });
   connectFirestoreEmulator(db, firestore.host, firestore.port);

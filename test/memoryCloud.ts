@@ -248,12 +248,14 @@ export class MemoryAuth implements AuthService {
   private signInFailure: Failure | undefined;
   private heldSignIns: { email: string; password: string; resolve: () => void }[] = [];
   private claimsFailure: Error | undefined;
+  private emailPrivacy: boolean;
   readonly signInCalls: { email: string; password: string }[] = [];
   signOutCalls = 0;
 
-  constructor(private readonly options: MemoryAuthOptions = {}) {
+  constructor(options: MemoryAuthOptions = {}) {
     this.rememberedUid = options.signedInAs;
     this.firstEventHeld = options.holdFirstEvent ?? false;
+    this.emailPrivacy = options.emailPrivacy ?? false;
   }
 
   addAccount(account: MemoryAccount): this {
@@ -270,6 +272,11 @@ export class MemoryAuth implements AuthService {
   /** Fails (or holds) every later sign-in; `undefined` lifts it. */
   setSignInFailure(failure: Failure | undefined): void {
     this.signInFailure = failure;
+  }
+
+  /** Switches the `emailPrivacy` option for later sign-ins. */
+  setEmailPrivacy(on: boolean): void {
+    this.emailPrivacy = on;
   }
 
   /** Makes every later token request fail. */
@@ -326,7 +333,7 @@ export class MemoryAuth implements AuthService {
     }
     if (this.signInFailure) return Promise.reject(this.signInFailure);
     const account = this.find(email);
-    const privacy = this.options.emailPrivacy ?? false;
+    const privacy = this.emailPrivacy;
     if (!account) {
       return Promise.reject(
         privacy
