@@ -1,6 +1,128 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
-/** Placeholder until this tab lands. */
+import { brandNavyAlpha10, colors } from '../app/colors';
+import { settings } from '../app/settings';
+import { SurfaceCard } from '../app/ui/SurfaceCard';
+import { TitleBar } from '../app/ui/TitleBar';
+import { usePartnerTheme } from '../app/ui/usePartnerTheme';
+import { useCloud } from '../cloud/CloudContext';
+import { readyValue } from '../cloud/live';
+import { Collections } from '../cloud/model';
+import { useLiveDocument } from '../cloud/useLiveDocument';
+import { accountValues } from './accountValues';
+import { AccountTile, TileDivider } from './AccountTile';
+import { openLinkQuietly } from './openLinkQuietly';
+import { SignOutDialog } from './SignOutDialog';
+
+/** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {
-  return <Text>{partnerId}</Text>;
+  const { auth } = useCloud();
+  const { pageBackground } = usePartnerTheme().partner;
+  const partner = useLiveDocument(Collections.partners, partnerId);
+  const [confirming, setConfirming] = useState(false);
+  const [scrolled, setScrolled] = useState(false);
+
+  // A missing document or a failed delivery is not reported: the lines fall back instead.
+  const shown = accountValues(readyValue(partner)?.data, auth.currentUser());
+
+  const closeDialog = async (answer: boolean | undefined) => {
+    setConfirming(false);
+    if (answer !== true) return;
+    try {
+      // The sign-in gate sees the user leave and replaces the workspace.
+      await auth.signOut();
+    } catch {
+      // Nothing to show: the tab stays as drawn.
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolled(event.nativeEvent.contentOffset.y > 0);
+
+  return (
+    <View style={[styles.page, { backgroundColor: pageBackground }]}>
+      <TitleBar title="Partner Account" scrolled={scrolled} />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        <SurfaceCard style={styles.profile}>
+          <View style={styles.avatar}>
+            <MaterialCommunityIcons name="account" size={40} color={colors.brandNavy} />
+          </View>
+          <Text style={styles.name}>{shown.displayName}</Text>
+          <Text style={styles.phone}>{shown.phoneLine}</Text>
+          <Text style={styles.email}>{shown.emailLine}</Text>
+        </SurfaceCard>
+        <SurfaceCard style={styles.tiles}>
+          <AccountTile
+            glyph="check-decagram"
+            glyphColor={colors.brandNavy}
+            title="Partner Status"
+            accessibilityLabel={`Partner Status: ${shown.status}`}
+            trailing={
+              <Text
+                style={[
+                  styles.status,
+                  { color: shown.active ? colors.signalGreen : colors.errorRed },
+                ]}
+              >
+                {shown.status}
+              </Text>
+            }
+          />
+          <TileDivider />
+          <AccountTile
+            glyph="help-circle-outline"
+            glyphColor={colors.brandNavy}
+            title="Partner Support"
+            trailing={
+              <MaterialCommunityIcons name="chevron-right" size={24} color={colors.mutedInk} />
+            }
+            onPress={() => void openLinkQuietly(settings.supportUrl)}
+          />
+          <TileDivider />
+          <AccountTile
+            glyph="logout"
+            glyphColor={colors.errorRed}
+            title="Sign Out"
+            titleStyle={styles.signOut}
+            onPress={() => setConfirming(true)}
+          />
+        </SurfaceCard>
+      </ScrollView>
+      <SignOutDialog visible={confirming} onClose={(answer) => void closeDialog(answer)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+  profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: brandNavyAlpha10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  name: { fontSize: 18, fontWeight: '700', color: colors.headingInk, textAlign: 'center' },
+  phone: { fontSize: 14, color: colors.mutedInk, marginTop: 4, textAlign: 'center' },
+  email: { fontSize: 13, color: colors.mutedInk, marginTop: 2, textAlign: 'center' },
+  tiles: { overflow: 'hidden' },
+  status: { fontSize: 14, fontWeight: '700' },
+  signOut: { color: colors.errorRed, fontWeight: '700' },
+});

@@ -32,6 +32,10 @@ const businessReads = (cloud: MemoryCloud) =>
 const callButtons = () => screen.queryAllByRole('button');
 
 describe('BusinessesScreen', () => {
+  // The list schedules its cell updates on timers; fake ones let RNTL run them inside act().
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
   it('shows a spinner under its title until the subscriptions arrive', () => {
     const cloud = createMemoryCloud();
     cloud.store.setFailure(Collections.subscriptions, 'watch', 'hang');

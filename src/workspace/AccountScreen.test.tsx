@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
+
+import { AuthWrapper } from '../app/AuthWrapper';
+import { colors } from '../app/colors';
+import { settings } from '../app/settings';
+import type { UserRecord } from '../cloud/AuthService';
+import { Collections, type DocumentData } from '../cloud/model';
+import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { AccountScreen } from './AccountScreen';
+
+// Behind the gate, the verified workspace is stood in for by this tab alone.
+jest.mock('../access/RoleCheckWrapper', () => {
+  const { AccountScreen: Account } = jest.requireActual('./AccountScreen');
+  return { RoleCheckWrapper: ({ user }: { user: UserRecord }) => <Account partnerId={user.uid} /> };
+});
+
+const UID = 'uid-1';
+
+function signedIn(account: Partial<MemoryAccount> = {}, partner?: DocumentData): MemoryCloud {
+  const cloud = createMemoryCloud({ signedInAs: UID });
+  cloud.auth.addAccount({ uid: UID, email: 'pat@example.com', password: 'pw', ...account });
+  if (partner) cloud.store.set(Collections.partners, UID, partner);
+  return cloud;
+}
+
+const show = (cloud: MemoryCloud) => renderWithCloud(<AccountScreen partnerId={UID} />, { cloud });
+
+/** The status row's trailing text, once the row reads that status. */
+const statusText = (status: string) => {
+  expect(screen.getByLabelText(`Partner Status: ${status}`)).toBeOnTheScreen();
+  return screen.getByText(status);
+};
+
+describe('AccountScreen', () => {
+  it.each<[string, Partial<MemoryAccount>, DocumentData | undefined, string[], string, string]>([
+    [
+      'a full partner document',
+      { displayName: 'Pat U.', phoneNumber: '+1 000' },
+      {
+        name: 'Pat Lee',
+        phone: '+30 210 555 0100',
+        email: 'pat.lee@partners.io',
+        status: 'ACTIVE',
+      },
+      ['Pat Lee', '+30 210 555 0100', 'pat.lee@partners.io'],
+      'ACTIVE',
+      colors.signalGreen,
+    ],
+    [
+      'no name and a user without a display name',
+      { email: 'jdoe@example.com' },
+      { status: 'ACTIVE' },
+      ['jdoe', 'Phone not set', 'jdoe@example.com'],
+      'ACTIVE',
+      colors.signalGreen,
+    ],
+    [
+      'no partner document',
+      { displayName: 'Sam Admin', email: 'sam@example.com' },
+      undefined,
+      ['Sam Admin', 'Phone not set', 'sam@example.com'],
+      'ACTIVE',
+      colors.signalGreen,
+    ],
+    [
+      'a disabled partner',
+      { phoneNumber: '+1 000' },
+      { name: 'Pat Lee', status: 'DISABLED' },
+      ['Pat Lee', '+1 000', 'pat@example.com'],
+      'DISABLED',
+      colors.errorRed,
+    ],
+    [
+      'a lower-case status',
+      {},
+      { name: 'Pat Lee', status: 'active' },
+      ['Pat Lee', 'Phone not set', 'pat@example.com'],
+      'active',
+      colors.errorRed,
+    ],
+    [
+      'fields that are not text',
+      {},
+      { name: 42, phone: 2105550100, email: true, status: 7 },
+      ['42', '2105550100', 'true'],
+      '7',
+      colors.errorRed,
+    ],
+  ])('shows %s', async (_case, account, partner, lines, status, statusColor) => {
+    show(signedIn(account, partner));
+    await waitFor(() => expect(screen.getByText(lines[0]!)).toBeOnTheScreen());
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(statusText(status)).toHaveStyle({ color: statusColor, fontWeight: '700' });
+  });
+
+  it('shows an empty phone line, not the fallback, for an empty phone text', async () => {
+    show(signedIn({ phoneNumber: '+1 000' }, { name: 'Pat Lee', phone: '' }));
+    expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
+    expect(screen.queryByText('Phone not set')).toBeNull();
+    expect(screen.queryByText('+1 000')).toBeNull();
+  });
+
+  it('falls back to the signed-in user when the partner document fails, without an error', async () => {
+    const cloud = signedIn({ displayName: 'Pat U.' }, { name: 'Pat Lee', status: 'DISABLED' });
+    show(cloud);
+    expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
+    act(() => cloud.store.failListeners(Collections.partners, new Error('offline')));
+    expect(await screen.findByText('Pat U.')).toBeOnTheScreen();
+    expect(statusText('ACTIVE')).toHaveStyle({ color: colors.signalGreen });
+    expect(screen.queryByText(/offline/)).toBeNull();
+  });
+
+  it('follows a change of the status in the cloud, staying signed in', async () => {
+    const cloud = signedIn({}, { name: 'Pat Lee', status: 'ACTIVE' });
+    show(cloud);
+    await waitFor(() => expect(statusText('ACTIVE')).toHaveStyle({ color: colors.signalGreen }));
+    act(() => cloud.store.set(Collections.partners, UID, { name: 'Pat Lee', status: 'DISABLED' }));
+    expect(await screen.findByText('DISABLED')).toHaveStyle({ color: colors.errorRed });
+    expect(cloud.auth.signOutCalls).toBe(0);
+    expect(cloud.auth.currentUser()).not.toBeNull();
+  });
+
+  it('does not offer the status row as a control', async () => {
+    show(signedIn({}, { status: 'ACTIVE' }));
+    await screen.findByText('ACTIVE');
+    expect(screen.queryByRole('button', { name: /Partner Status/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Partner Support' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
+  });
+
+  describe('support page', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('opens exactly the support address', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      show(signedIn());
+      fireEvent.press(await screen.findByRole('button', { name: 'Partner Support' }));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open).toHaveBeenCalledWith(settings.supportUrl);
+      expect(settings.supportUrl).toMatch(/^https:\/\/[^/]+\/support$/);
+    });
+
+    it('gives no feedback when the page cannot be opened', async () => {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No browser'));
+      show(signedIn({}, { name: 'Pat Lee' }));
+      const row = await screen.findByRole('button', { name: 'Partner Support' });
+      await act(async () => {
+        fireEvent.press(row);
+      });
+      expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
+      expect(screen.queryByText(/No browser/)).toBeNull();
+    });
+  });
+
+  describe('signing out', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    const openDialog = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+      expect(await screen.findByText('Sign Out?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Are you sure you want to sign out of the Partner Portal?'),
+      ).toBeOnTheScreen();
+    };
+
+    it('asks first, with Cancel before a red Sign Out', async () => {
+      const cloud = signedIn();
+      show(cloud);
+      await openDialog();
+      const cancel = screen.getByRole('button', { name: 'Cancel' });
+      const confirm = screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!;
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.indexOf(cancel)).toBeLessThan(buttons.indexOf(confirm));
+      expect(screen.getAllByText('Sign Out').at(-1)).toHaveStyle({ color: colors.errorRed });
+      expect(cloud.auth.signOutCalls).toBe(0);
+    });
+
+    it.each([
+      ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+      ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+      [
+        'the back action',
+        (back: () => void) => {
+          back();
+        },
+      ],
+    ])('stays signed in after %s', async (_how, close) => {
+      const handlers: (() => boolean | null | undefined)[] = [];
+      const add = BackHandler.addEventListener.bind(BackHandler);
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+        if (event === 'hardwareBackPress') handlers.push(handler as () => boolean);
+        return add(event, handler);
+      });
+      const cloud = signedIn({}, { name: 'Pat Lee' });
+      show(cloud);
+      await openDialog();
+      // The dialog leaves the screen at the end of its closing animation.
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+      act(() => close(() => void handlers.at(-1)?.()));
+      act(() => jest.runAllTimers());
+      expect(screen.queryByText('Sign Out?')).toBeNull();
+      expect(cloud.auth.signOutCalls).toBe(0);
+      expect(cloud.auth.currentUser()).not.toBeNull();
+      expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
+    });
+
+    it('signs out once on confirmation, and the gate shows the sign-in screen', async () => {
+      const cloud = signedIn({}, { name: 'Pat Lee' });
+      renderWithCloud(<AuthWrapper />, { cloud });
+      expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
+      await openDialog();
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
+      });
+      expect(cloud.auth.signOutCalls).toBe(1);
+      expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+      expect(screen.queryByText('Partner Account')).toBeNull();
+      expect(cloud.store.openListeners(Collections.partners)).toBe(0);
+    });
+
+    it('keeps the tab as drawn when signing out fails', async () => {
+      const cloud = signedIn({}, { name: 'Pat Lee' });
+      jest.spyOn(cloud.auth, 'signOut').mockRejectedValue(new Error('network'));
+      show(cloud);
+      await openDialog();
+      await act(async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
+      });
+      expect(cloud.auth.signOut).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
+      expect(screen.queryByText(/network/)).toBeNull();
+    });
+  });
+});

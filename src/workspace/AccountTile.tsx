@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Props {
+  glyph: GlyphName;
+  glyphColor: string;
+  title: string;
+  titleStyle?: TextStyle;
+  trailing?: ReactNode;
+  /** What a screen reader says for the whole row; the title when not given. */
+  accessibilityLabel?: string;
+  /** A row without it is not tappable. */
+  onPress?: () => void;
+}
+
+/** Glyph and title widths add up to the divider inset, so dividers start under the text. */
+export const TILE_TEXT_INSET = 56;
+
+/** One row of the Account tab's tiles card. */
+export function AccountTile({
+  glyph,
+  glyphColor,
+  title,
+  titleStyle,
+  trailing,
+  accessibilityLabel,
+  onPress,
+}: Props) {
+  const content = (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={glyph} size={24} color={glyphColor} style={styles.glyph} />
+      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      {trailing}
+    </View>
+  );
+  const label = accessibilityLabel ?? title;
+  if (!onPress) {
+    return (
+      <View accessible accessibilityRole="text" accessibilityLabel={label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {content}
+    </TouchableRipple>
+  );
+}
+
+export function TileDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  glyph: { width: 24, marginRight: TILE_TEXT_INSET - 16 - 24 },
+  title: { flex: 1, fontSize: 15, color: colors.headingInk },
+  divider: { height: 1, marginLeft: TILE_TEXT_INSET, backgroundColor: colors.hairline },
+});
