@@ -1,0 +1,41 @@
+// Loads the demo data into running emulators, replacing whatever they hold.
+//
+//   npx tsx scripts/seed.ts   seeds the emulators of `npm start` (settings as there)
+
+import { demoAccounts, demoDocuments, demoPassword, type DemoAccount } from './demoData';
+import { EmulatorAdmin } from './emulatorAdmin';
+import { devSettings, emulatorEnv } from './emulators';
+
+export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()): Promise<void> {
+  await Promise.all([admin.clearFirestore(), admin.clearAuth()]);
+  const accounts: readonly DemoAccount[] = Object.values(demoAccounts);
+  await Promise.all(
+    accounts.map(async (account) => {
+      await admin.createAccount({
+        uid: account.uid,
+        email: account.email,
+        password,
+        displayName: account.displayName,
+        phoneNumber: account.phoneNumber,
+        // Security rules trust verified e-mails only.
+        emailVerified: true,
+        disabled: account.disabled,
+      });
+      if (account.claims) await admin.setClaims(account.uid, account.claims);
+    }),
+  );
+  await Promise.all(
+    demoDocuments.map((doc) => admin.writeDocument(doc.collection, doc.id, doc.data)),
+  );
+}
+
+if (require.main === module) {
+  const admin = EmulatorAdmin.fromEnv({ ...emulatorEnv(devSettings()), ...process.env });
+  seedDemo(admin).then(
+    () => console.log(`Demo data loaded into ${admin.target.projectId}.`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

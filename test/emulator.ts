@@ -1,0 +1,76 @@
+// Admin helpers for the emulator tests. `npm test` starts the emulators once per run and sets
+// FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID; without them
+// every helper throws, so a run without emulators fails instead of passing empty.
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { EmulatorAdmin, type AccountSpec, type StoredData } from '../scripts/emulatorAdmin';
+import { seedDemo as seedDemoWith } from '../scripts/seed';
+
+export type { AccountSpec, StoredData, StoredValue } from '../scripts/emulatorAdmin';
+
+let current: EmulatorAdmin | undefined;
+
+/** The emulators of this run; throws a clear message when none are set. */
+export function emulatorAdmin(): EmulatorAdmin {
+  current ??= EmulatorAdmin.fromEnv();
+  return current;
+}
+
+export interface EmulatorConnection {
+  readonly projectId: string;
+  readonly host: string;
+  readonly firestorePort: number;
+  /** For connectAuthEmulator: http://host:port */
+  readonly authUrl: string;
+}
+
+/** Where a client SDK connects for these emulators. */
+export function emulatorConnection(): EmulatorConnection {
+  const { projectId, firestoreHost, authHost } = emulatorAdmin().target;
+  const [host = '127.0.0.1', port = ''] = firestoreHost.split(':');
+  return {
+    projectId,
+    host,
+    firestorePort: Number(port),
+    authUrl: `http://${authHost}`,
+  };
+}
+
+export const clearFirestore = () => emulatorAdmin().clearFirestore();
+export const clearAuth = () => emulatorAdmin().clearAuth();
+export const writeDocument = (collection: string, id: string, data: StoredData) =>
+  emulatorAdmin().writeDocument(collection, id, data);
+export const deleteDocument = (collection: string, id: string) =>
+  emulatorAdmin().deleteDocument(collection, id);
+/** Verified e-mail unless told otherwise; returns the user id. */
+export const createAccount = (spec: AccountSpec) => emulatorAdmin().createAccount(spec);
+export const setClaims = (uid: string, claims: Readonly<Record<string, unknown>>) =>
+  emulatorAdmin().setClaims(uid, claims);
+export const disableAccount = (uid: string) => emulatorAdmin().disableAccount(uid);
+export const setEmailPrivacy = (on: boolean) => emulatorAdmin().setEmailPrivacy(on);
+export const loadRules = (text: string) => emulatorAdmin().loadRules(text);
+
+const rulesFile = path.resolve(__dirname, '..', 'firestore.rules');
+
+/** Used while the project has no rules file of its own. */
+export const SIGNED_IN_READ_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read: if request.auth != null;
+      allow write: if false;
+    }
+  }
+}
+`;
+
+/** The project's firestore.rules, or reads for any signed-in user and no writes. */
+export function loadProjectRules(): Promise<void> {
+  const text = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : SIGNED_IN_READ_RULES;
+  return loadRules(text);
+}
+
+/** Replaces everything with the demo data of `npm start`. */
+export const seedDemo = (password?: string) => seedDemoWith(emulatorAdmin(), password);
