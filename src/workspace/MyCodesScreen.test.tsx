@@ -171,7 +171,7 @@ describe('MyCodesScreen pages', () => {
 
   it('moves between pages by swiping too', async () => {
     const { UNSAFE_root } = await showCodes(mixedCodes());
-    const [pager] = UNSAFE_root.findAll((node) => node.type === 'RNCViewPager');
+    const [pager] = UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCViewPager');
     act(() => fireEvent(pager!, 'pageSelected', { nativeEvent: { position: 1 } }));
     expect(screen.getByRole('tab', { name: 'Redeemed' })).toBeSelected();
     expect(visibleCards()).toEqual([used('USED3'), used('')]);
