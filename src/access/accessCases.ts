@@ -7,6 +7,9 @@ export const SELF = '<uid>';
 
 export const CASE_EMAIL = 'pat@example.com';
 
+/** A document id of the table, with SELF replaced by the user's id. */
+export const resolveId = (id: string, uid: string) => (id === SELF ? uid : id);
+
 export type ProfileCollection = 'users' | 'partners' | 'system_admins';
 export type ReadName = `${ProfileCollection}.${'get' | 'find'}`;
 

@@ -6,7 +6,13 @@ import {
   type MemoryCloud,
 } from '../../test/memoryCloud';
 import type { UserRecord } from '../cloud/AuthService';
-import { CASE_EMAIL, SELF, type AccessCase, type ReadFailure, type ReadName } from './accessCases';
+import {
+  CASE_EMAIL,
+  resolveId,
+  type AccessCase,
+  type ReadFailure,
+  type ReadName,
+} from './accessCases';
 
 export const TWIN_UID = 'uid-self';
 const PASSWORD = 'case-password';
@@ -21,8 +27,6 @@ function twinFailure(failure: ReadFailure): Failure {
       return new Error(failure.message);
   }
 }
-
-export const resolveId = (id: string, uid: string) => (id === SELF ? uid : id);
 
 /** The twin holding the case's documents, claims and failures, with its user signed in. */
 export async function twinForCase(

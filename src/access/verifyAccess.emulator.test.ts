@@ -1,0 +1,144 @@
+// The access cases on the real services: documents in the Firestore emulator, accounts and
+// claims in the Auth emulator, read through the app's Firebase adapters.
+import {
+  clearAuth,
+  clearFirestore,
+  createAccount,
+  loadProjectRules,
+  loadRules,
+  setClaims,
+  setEmailPrivacy,
+  writeDocument,
+} from '../../test/emulator';
+import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
+import {
+  accessCases,
+  CASE_EMAIL,
+  resolveId,
+  type AccessCase,
+  type ExpectedAccess,
+  type ReadFailure,
+  type ReadName,
+} from './accessCases';
+import { signInFailureText } from './signInFailureText';
+import { _verifyAccess } from './verifyAccess';
+
+jest.setTimeout(30_000);
+
+const PASSWORD = 'case-password-1';
+const COLLECTIONS = ['users', 'partners', 'system_admins'] as const;
+
+/** Rules that refuse exactly the reads the case has fail, and let every other read through. */
+function rulesRefusing(failures: Readonly<Partial<Record<ReadName, ReadFailure>>>): string {
+  const allowed = (read: ReadName) => (failures[read] ? 'false' : 'request.auth != null');
+  const matches = COLLECTIONS.map(
+    (collection) => `
+    match /${collection}/{id} {
+      allow get: if ${allowed(`${collection}.get`)};
+      allow list: if ${allowed(`${collection}.find`)};
+    }`,
+  ).join('');
+  return `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {${matches}
+  }
+}
+`;
+}
+
+function checkRunnableHere(c: AccessCase): void {
+  const unfit = Object.values(c.failures ?? {}).some(
+    (failure) => failure.kind !== 'service' || failure.code !== 'permission-denied',
+  );
+  if (unfit || c.claimsFail) {
+    throw new Error(`"${c.name}" needs the twin: mark it twinOnly`);
+  }
+}
+
+function resolveExpected(expected: ExpectedAccess, uid: string): ExpectedAccess {
+  return expected.kind === 'granted'
+    ? { kind: 'granted', partnerId: resolveId(expected.partnerId, uid) }
+    : expected;
+}
+
+let cloud: TestFirebaseCloud | undefined;
+
+beforeEach(async () => {
+  await Promise.all([clearFirestore(), clearAuth()]);
+  cloud = createTestFirebaseCloud();
+});
+
+afterEach(async () => {
+  await cloud?.dispose();
+  cloud = undefined;
+});
+
+function currentCloud(): TestFirebaseCloud {
+  if (!cloud) throw new Error('no cloud');
+  return cloud;
+}
+
+describe('_verifyAccess on the emulators', () => {
+  const cases = accessCases.filter((c) => !c.twinOnly);
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    checkRunnableHere(c);
+    const { auth, store } = currentCloud();
+    const email = c.email ?? CASE_EMAIL;
+    const uid = await createAccount({ email, password: PASSWORD, emailVerified: true });
+    if (c.claims) await setClaims(uid, c.claims);
+    for (const collection of COLLECTIONS) {
+      for (const [id, data] of Object.entries(c.documents?.[collection] ?? {})) {
+        await writeDocument(collection, resolveId(id, uid), data);
+      }
+    }
+    // Without refusals to cause, the project's own rules must let the verification through.
+    await (c.failures ? loadRules(rulesRefusing(c.failures)) : loadProjectRules());
+
+    await auth.signIn(email, PASSWORD);
+    const user = auth.currentUser();
+    expect(user?.uid).toBe(uid);
+    if (!user) return;
+
+    const outcome = await _verifyAccess(store, user, () => {});
+
+    expect(outcome).toEqual(resolveExpected(c.expected, uid));
+  });
+});
+
+describe('sign-in failures from the Auth emulator', () => {
+  const INVALID = 'Invalid credentials. Please verify your partner email and password.';
+
+  afterAll(() => setEmailPrivacy(false));
+
+  it.each([
+    [false, 'wrong-password', 'user-not-found'],
+    [true, 'invalid-credential', 'invalid-credential'],
+  ])(
+    'with e-mail privacy %s, a wrong password (%s) and an unknown e-mail (%s) read as invalid credentials',
+    async (privacy, wrongPasswordCode, unknownEmailCode) => {
+      await setEmailPrivacy(privacy);
+      await createAccount({ email: CASE_EMAIL, password: PASSWORD });
+      const { auth } = currentCloud();
+
+      const wrongPassword = await auth.signIn(CASE_EMAIL, 'not-the-password').catch((e) => e);
+      const unknownEmail = await auth.signIn('nobody@example.com', PASSWORD).catch((e) => e);
+
+      expect(wrongPassword).toMatchObject({ code: wrongPasswordCode });
+      expect(unknownEmail).toMatchObject({ code: unknownEmailCode });
+      expect(signInFailureText(wrongPassword)).toBe(INVALID);
+      expect(signInFailureText(unknownEmail)).toBe(INVALID);
+    },
+  );
+
+  it('reads a disabled account as disabled', async () => {
+    await createAccount({ email: CASE_EMAIL, password: PASSWORD, disabled: true });
+    const failure = await currentCloud()
+      .auth.signIn(CASE_EMAIL, PASSWORD)
+      .catch((e) => e);
+    expect(failure).toMatchObject({ code: 'user-disabled' });
+    expect(signInFailureText(failure)).toBe(
+      'This partner account has been disabled. Please contact Super Admin.',
+    );
+  });
+});
