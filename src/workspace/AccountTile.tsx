@@ -19,8 +19,8 @@ interface Props {
   onPress?: () => void;
 }
 
-/** Glyph and title widths add up to the divider inset, so dividers start under the text. */
-export const TILE_TEXT_INSET = 56;
+/** Where a row's title starts (padding, glyph, gap): dividers start there, under the text. */
+const TILE_TEXT_INSET = 56;
 
 /** One row of the Account tab's tiles card. */
 export function AccountTile({

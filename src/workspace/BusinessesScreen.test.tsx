@@ -5,9 +5,11 @@ import { colors } from '../app/colors';
 import { Collections, Instant, type DocumentData } from '../cloud/model';
 import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { BusinessesScreen, NO_BUSINESSES_TEXT } from './BusinessesScreen';
+import { BusinessesScreen } from './BusinessesScreen';
 
 const PARTNER = 'partner-1';
+const NO_BUSINESSES_TEXT =
+  'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';
 
 function cloudWith(
   subscriptions: Record<string, DocumentData>,
@@ -50,9 +52,6 @@ describe('BusinessesScreen', () => {
     show(cloud);
     const empty = await screen.findByText(NO_BUSINESSES_TEXT);
     expect(empty).toHaveStyle({ color: colors.mutedInk, textAlign: 'center' });
-    expect(NO_BUSINESSES_TEXT).toBe(
-      'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.',
-    );
   });
 
   it.each([

@@ -1,11 +1,5 @@
-import { useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
@@ -17,7 +11,7 @@ import { Collections, Fields, type QueryDocument } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import { BusinessCard } from './BusinessCard';
 
-export const NO_BUSINESSES_TEXT =
+const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';
 
 const keyOf = (subscription: QueryDocument) => subscription.id;
@@ -26,49 +20,47 @@ const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscrip
 /** The businesses that redeemed the partner's codes, one card per subscription. */
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   const { pageBackground } = usePartnerTheme().partner;
-  const live = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
+  const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
   const [scrolled, setScrolled] = useState(false);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolled(event.nativeEvent.contentOffset.y > 0);
+  const listShown = state.kind === 'ready' && state.value.length > 0;
 
-  const state = live.state;
-  const subscriptions = state.kind === 'ready' ? state.value : [];
-  let body;
+  let body: ReactNode;
   if (state.kind === 'waiting') {
     body = <CenteredSpinner />;
   } else if (state.kind === 'failed') {
     body = (
-      <View style={styles.centred}>
-        <Text style={[styles.message, { color: colors.errorRed }]}>
-          {`Error loading businesses: ${failureText(state.error)}`}
-        </Text>
-      </View>
+      <Message color={colors.errorRed}>
+        {`Error loading businesses: ${failureText(state.error)}`}
+      </Message>
     );
-  } else if (subscriptions.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={[styles.message, { color: colors.mutedInk }]}>{NO_BUSINESSES_TEXT}</Text>
-      </View>
-    );
+  } else if (state.value.length === 0) {
+    body = <Message color={colors.mutedInk}>{NO_BUSINESSES_TEXT}</Message>;
   } else {
     body = (
       <FlatList
-        data={subscriptions}
+        data={state.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        onScroll={onScroll}
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={16}
       />
     );
   }
-  const listShown = state.kind === 'ready' && subscriptions.length > 0;
 
   return (
     <View style={[styles.page, { backgroundColor: pageBackground }]}>
       <TitleBar title="My Activated Businesses" scrolled={listShown && scrolled} />
       {body}
+    </View>
+  );
+}
+
+function Message({ color, children }: { color: string; children: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={[styles.message, { color }]}>{children}</Text>
     </View>
   );
 }
