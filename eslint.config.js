@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', '.tmp/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
