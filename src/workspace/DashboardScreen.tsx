@@ -9,6 +9,7 @@ import {
 
 import { palette } from '../app/colors';
 import { TitleBar } from '../app/ui/TitleBar';
+import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { useCloud } from '../cloud/CloudContext';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
@@ -22,6 +23,7 @@ import { WelcomeBanner } from './WelcomeBanner';
 /** The partner's greeting and code figures, live; no spinner and no error text. */
 export function DashboardScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
+  const { pageBackground } = usePartnerTheme().partner;
   const partner = useLiveDocument(Collections.partners, partnerId);
   // Every delivery of the partner document (update or failure) starts the codes query anew;
   // the hook keeps the last figures until the new query answers.
@@ -40,7 +42,7 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
     setScrolled(event.nativeEvent.contentOffset.y > 0);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: pageBackground }]}>
       <TitleBar title="Partner Dashboard" scrolled={scrolled} />
       <ScrollView
         style={styles.scroll}

@@ -1,6 +1,62 @@
-import { Text } from 'react-native-paper';
+import * as Haptics from 'expo-haptics';
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder until the home shell lands. */
-export function MainHome({ partnerId }: { partnerId: string }) {
-  return <Text>{partnerId}</Text>;
+import { AccountScreen } from './AccountScreen';
+import { BusinessesScreen } from './BusinessesScreen';
+import { DashboardScreen } from './DashboardScreen';
+import { HomeNavigationBar, type Destination } from './HomeNavigationBar';
+import { MyCodesScreen } from './MyCodesScreen';
+
+// Material has no outlined QR code distinct from the filled one, so both states share it.
+export const DESTINATIONS: readonly Destination[] = [
+  { label: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  { label: 'My Codes', icon: 'qrcode', selectedIcon: 'qrcode' },
+  { label: 'Businesses', icon: 'storefront-outline', selectedIcon: 'storefront' },
+  { label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/** The click is a courtesy: it is not waited for, and a device without haptics stays quiet. */
+function playSelectionClick(): void {
+  try {
+    Haptics.selectionAsync().catch(() => {});
+  } catch {
+    // no haptics here
+  }
 }
+
+/**
+ * The partner's home: one tab at a time over the navigation bar. Only the selected tab is
+ * mounted, so leaving a tab ends its subscriptions and a tab shown again starts afresh.
+ */
+export function MainHome({ partnerId }: { partnerId: string }) {
+  // Built once for this shell's lifetime; a later partnerId from the parent does not rebuild them.
+  const [_screens] = useState<readonly ReactElement[]>(() => [
+    <DashboardScreen key="dashboard" partnerId={partnerId} />,
+    <MyCodesScreen key="codes" partnerId={partnerId} />,
+    <BusinessesScreen key="businesses" partnerId={partnerId} />,
+    <AccountScreen key="account" partnerId={partnerId} />,
+  ]);
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+
+  const select = useCallback((index: number) => {
+    playSelectionClick();
+    setSelectedIndex(index);
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>{_screens[_selectedIndex]}</View>
+      <HomeNavigationBar
+        destinations={DESTINATIONS}
+        selectedIndex={_selectedIndex}
+        onSelect={select}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -20,6 +20,7 @@ import { colors } from '../app/colors';
 import { settings } from '../app/settings';
 import { CenteredSpinner } from '../app/ui/CenteredSpinner';
 import { TitleBar } from '../app/ui/TitleBar';
+import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
@@ -58,6 +59,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const [notice, setNotice] = useState<Notice>({ id: 0, text: '', visible: false });
   const { width } = useWindowDimensions();
+  const { pageBackground } = usePartnerTheme().partner;
 
   // A share still under way when the tab is left must not touch the clipboard or notify.
   const shown = useRef(false);
@@ -157,7 +159,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const showsPages = statusBody === undefined;
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: pageBackground }]}>
       <TitleBar title="Activation Codes" />
       <TabView
         navigationState={_tabCtrl}
