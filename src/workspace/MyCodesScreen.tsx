@@ -131,7 +131,6 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
-        removeClippedSubviews
       />
     );
   };
