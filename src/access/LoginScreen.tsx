@@ -97,7 +97,7 @@ export function LoginScreen() {
             accessibilityLabel="Partner Email"
             value={email}
             onChangeText={setEmail}
-            left={<DecorativeIcon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" {...decorative} />}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -111,7 +111,7 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             secureTextEntry={passwordHidden}
-            left={<DecorativeIcon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" {...decorative} />}
             right={
               <TextInput.Icon
                 icon={passwordHidden ? 'eye' : 'eye-off'}
@@ -146,10 +146,9 @@ export function LoginScreen() {
   );
 }
 
-/** A field's leading glyph: tapping it focuses the field; it is no control of its own. */
-function DecorativeIcon({ icon }: { icon: string }) {
-  return <TextInput.Icon icon={icon} accessible={false} importantForAccessibility="no" />;
-}
+// A field's leading glyph is no control of its own (the field adopts only its own Icon type,
+// so the glyph cannot be a component of ours).
+const decorative = { accessible: false, importantForAccessibility: 'no' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceWhite },
