@@ -130,6 +130,21 @@ describe('RoleCheckWrapper', () => {
     expect(cloud.auth.currentUser()).toBeNull();
   });
 
+  it('keeps a granted access when the parent redraws it with a new user record', async () => {
+    const { cloud, user } = await twinForCase({
+      documents: { partners: { [TWIN_UID]: { status: 'ACTIVE' } } },
+    });
+    const { rerenderWithCloud } = renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    await settle();
+    const readsBefore = cloud.store.reads.length;
+
+    rerenderWithCloud(<RoleCheckWrapper user={{ ...user }} />);
+    await settle();
+
+    expect(screen.getByText(`Workspace of ${TWIN_UID}`)).toBeOnTheScreen();
+    expect(cloud.store.reads).toHaveLength(readsBefore);
+  });
+
   it('writes the diagnostic line of a refused read to the debug log', async () => {
     const { cloud, user } = await twinForCase({
       failures: { 'users.get': { kind: 'service', code: 'permission-denied', message: 'No.' } },

@@ -19,6 +19,8 @@ const debugLog = (line: string) => console.debug(line);
 /** Lets the signed-in user through to the workspace only as an active partner or an admin. */
 export function RoleCheckWrapper({ user }: { user: UserRecord }) {
   const { auth, store } = useCloud();
+  // The user this screen was created for: a redraw of the parent never restarts a verification.
+  const [subject] = useState(user);
   const [shown, setShown] = useState<Shown>({ kind: 'verifying' });
   // Results of a verification that is no longer the latest, or of an unmounted screen, are dropped.
   const generation = useRef(0);
@@ -26,9 +28,9 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
   const verify = useCallback(async () => {
     generation.current += 1;
     const mine = generation.current;
-    const outcome = await _verifyAccess(store, user, debugLog);
+    const outcome = await _verifyAccess(store, subject, debugLog);
     if (generation.current === mine) setShown(outcome);
-  }, [store, user]);
+  }, [store, subject]);
 
   // The state starts on the verifying screen; the first verification runs once it is shown.
   useEffect(() => {
@@ -77,7 +79,7 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
           badgeColor={palette.red50}
           title="Access Denied"
           titleColor={colors.errorRed}
-          text={`This account (${user.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
+          text={`This account (${subject.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
           actions={<FilledButton onPress={signOut}>Sign Out</FilledButton>}
         />
       );
