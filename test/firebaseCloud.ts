@@ -17,6 +17,7 @@ import {
 
 import type { Cloud } from '../src/cloud/CloudContext';
 import { firebaseServices } from '../src/cloud/firebase/startup';
+import { emulatorConnection } from './emulator';
 
 export interface TestFirebaseCloud extends Cloud {
   /** Stops the listeners and connections of this app. */
@@ -29,14 +30,6 @@ export interface TestFirebaseCloudOptions {
    * does across restarts on one phone: dispose of the previous one before making the next.
    */
   device?: string;
-}
-
-function hostAndPort(variable: string, value: string | undefined): { host: string; port: number } {
-  const match = value ? /^(.+):(\d+)$/.exec(value.trim()) : null;
-  if (!match || match[1] === undefined || match[2] === undefined) {
-    throw new Error(`${variable} must be set to host:port of the running emulator`);
-  }
-  return { host: match[1], port: Number(match[2]) };
 }
 
 // The SDK takes persistence as a class and keeps one instance of it, so each device gets a
@@ -75,9 +68,7 @@ function storageOf(device: string): Persistence {
 let created = 0;
 
 export function createTestFirebaseCloud(options: TestFirebaseCloudOptions = {}): TestFirebaseCloud {
-  const projectId = process.env.EMULATOR_PROJECT_ID ?? 'demo-test';
-  const firestore = hostAndPort('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST);
-  const auth = hostAndPort('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST);
+  const { projectId, host, firestorePort, authUrl } = emulatorConnection();
   const name = options.device
     ? `test-device-${options.device}`
     : `test-cloud-${process.pid}-${++created}`;
@@ -89,8 +80,8 @@ export function createTestFirebaseCloud(options: TestFirebaseCloudOptions = {}):
     persistence: options.device ? storageOf(options.device) : inMemoryPersistence,
   });
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectAuthEmulator(authInstance, `http://${auth.host}:${auth.port}`, { disableWarnings: true });
-  connectFirestoreEmulator(db, firestore.host, firestore.port);
+  connectAuthEmulator(authInstance, authUrl, { disableWarnings: true });
+  connectFirestoreEmulator(db, host, firestorePort);
   return {
     ...firebaseServices(authInstance, db),
     async dispose() {

@@ -1,18 +1,24 @@
 // Start-up as the web build and Node run it, against the emulators.
 import { getFirestore } from 'firebase/firestore';
 
+import {
+  clearAuth,
+  createAccount,
+  emulatorConnection,
+  loadRules,
+  writeDocument,
+} from '../../../test/emulator';
 import type { EmulatorTarget } from '../../app/settings';
 import { configureDocumentStore, connectCloudApp, createCloud } from './startup';
 
 jest.setTimeout(30_000);
 
-const projectId = process.env.EMULATOR_PROJECT_ID ?? 'demo-test';
-const [firestoreHost, firestorePort] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
-const [, authPort] = (process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '').split(':');
+const connection = emulatorConnection();
+const projectId = connection.projectId;
 const emulators: EmulatorTarget = {
-  host: firestoreHost ?? '127.0.0.1',
-  firestorePort: Number(firestorePort),
-  authPort: Number(authPort),
+  host: connection.host,
+  firestorePort: connection.firestorePort,
+  authPort: Number(new URL(connection.authUrl).port),
 };
 const config = {
   apiKey: 'demo-api-key',
@@ -22,41 +28,12 @@ const config = {
   storageBucket: `${projectId}.appspot.com`,
 };
 
-async function admin(method: string, url: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url, {
-    method,
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${new URL(url).pathname}: HTTP ${response.status}`);
-  return response.json();
-}
-
-const firestore = `http://${process.env.FIRESTORE_EMULATOR_HOST}`;
-const auth = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
-
 beforeAll(async () => {
-  await admin('PUT', `${firestore}/emulator/v1/projects/${projectId}:securityRules`, {
-    rules: {
-      files: [
-        {
-          name: 'firestore.rules',
-          content: `rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{c}/{id} { allow read: if true; } } }`,
-        },
-      ],
-    },
-  });
-  await admin(
-    'PATCH',
-    `${firestore}/v1/projects/${projectId}/databases/(default)/documents/partners/p-1`,
-    { fields: { name: { stringValue: 'Ada' } } },
-  );
-  await admin('DELETE', `${auth}/emulator/v1/projects/${projectId}/accounts`);
-  await admin('POST', `${auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
-    email: 'ada@example.com',
-    password: 'secret-1',
-  });
+  await loadRules(`rules_version = '2';
+service cloud.firestore { match /databases/{db}/documents { match /{c}/{id} { allow read: if true; } } }`);
+  await writeDocument('partners', 'p-1', { name: 'Ada' });
+  await clearAuth();
+  await createAccount({ email: 'ada@example.com', password: 'secret-1' });
 });
 
 describe('start-up on the default application', () => {
