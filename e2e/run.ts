@@ -8,7 +8,7 @@ import path from 'node:path';
 import { allowedNoise, openSession, type Session } from './harness/browser';
 import { DemoCloud, emulatorsAnswer } from './harness/cloud';
 import { readEmulatorEnv, repoRoot } from './harness/env';
-import type { Journey } from './harness/journey';
+import type { Journey, JourneyKit } from './harness/journey';
 import { describeError, printOutcome, summary, withDeadline, type Outcome } from './harness/runner';
 import { resetScreens, screenshot, screensDir, takenScreens } from './harness/screens';
 import { serveStatic, type StaticServer } from './harness/staticServer';
@@ -30,21 +30,28 @@ async function tearDown(): Promise<void> {
   server = undefined;
 }
 
-async function runJourney(journey: Journey, cloud: DemoCloud, appUrl: string): Promise<Outcome> {
+interface Stage {
+  readonly cloud: DemoCloud;
+  readonly appUrl: string;
+  readonly appHosts: JourneyKit['appHosts'];
+}
+
+async function runJourney(journey: Journey, stage: Stage): Promise<Outcome> {
   const began = Date.now();
   const seconds = () => (Date.now() - began) / 1000;
+  const notes: string[] = [];
   try {
-    await withDeadline(cloud.reset(), RESET_TIMEOUT_MS, 'loading the demo data');
-    const current = await openSession();
+    await withDeadline(stage.cloud.reset(), RESET_TIMEOUT_MS, 'loading the demo data');
+    const current = await openSession(new URL(stage.appUrl).origin);
     session = current;
     const timeoutMs = journey.timeoutMs ?? JOURNEY_TIMEOUT_MS;
     await withDeadline(
       journey.run({
         page: current.page,
         session: current,
-        cloud,
-        appUrl,
+        ...stage,
         shot: (name) => screenshot(current.page, name),
+        note: (text) => notes.push(text),
       }),
       timeoutMs,
       `the journey "${journey.name}"`,
@@ -54,8 +61,9 @@ async function runJourney(journey: Journey, cloud: DemoCloud, appUrl: string): P
     if (current.problems.length > 0) {
       throw new Error(`the page reported errors:\n${current.problems.join('\n')}`);
     }
-    return { name: journey.name, passed: true, seconds: seconds() };
+    return { name: journey.name, passed: true, seconds: seconds(), notes };
   } catch (error) {
+    await failureShot(journey);
     const problems = session?.problems ?? [];
     const extra =
       problems.length > 0 && !String(error).includes('the page reported errors')
@@ -71,6 +79,16 @@ async function runJourney(journey: Journey, cloud: DemoCloud, appUrl: string): P
     await session?.close();
     session = undefined;
   }
+}
+
+/** What the page showed when the journey failed, if the browser is still there. */
+async function failureShot(journey: Journey): Promise<void> {
+  const page = session?.page;
+  if (!page || page.isClosed()) return;
+  const name = `FAILED-${journey.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}`;
+  await withDeadline(screenshot(page, name), 5_000, 'the failure screenshot').catch(
+    () => undefined,
+  );
 }
 
 async function main(): Promise<number> {
@@ -91,7 +109,14 @@ async function main(): Promise<number> {
   began = Date.now();
   const outcomes: Outcome[] = [];
   for (const journey of chosen) {
-    const outcome = await runJourney(journey, cloud, server.url);
+    const outcome = await runJourney(journey, {
+      cloud,
+      appUrl: server.url,
+      appHosts: {
+        firestore: `127.0.0.1:${env.firestore.port}`,
+        auth: `127.0.0.1:${env.auth.port}`,
+      },
+    });
     printOutcome(outcome);
     outcomes.push(outcome);
   }

@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword, type DemoAccountKey } from '../../scripts/demoData';
+import {
+  demoAccounts,
+  demoDocuments,
+  demoPassword,
+  type DemoAccountKey,
+} from '../../scripts/demoData';
+import { Collections } from '../../src/cloud/model';
 import { sees, visible } from './expect';
 import type { JourneyKit } from './journey';
 
@@ -56,4 +62,50 @@ export async function openTab(
   label: 'Dashboard' | 'My Codes' | 'Businesses' | 'Account',
 ): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).tap();
+}
+
+/** The name stored in the demo partner profile. */
+export function demoPartnerName(partnerId: string): string {
+  const profile = demoDocuments.find(
+    (doc) => doc.collection === Collections.partners && doc.id === partnerId,
+  );
+  const name = profile?.data.name;
+  if (typeof name !== 'string') throw new Error(`the demo partner ${partnerId} has no name`);
+  return name;
+}
+
+// Icons are characters of the icon font, in Unicode's private-use planes.
+const glyphs = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+/** Text as a partner reads it, without the icons. */
+export const withoutGlyphs = (text: string) => text.replace(glyphs, '');
+
+/** A dashboard tile, by its label. */
+export const metricTile = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export interface Figures {
+  readonly available: number;
+  readonly redeemed: number;
+}
+
+/** The four tiles as the partner reads them: label and value. */
+export async function readFigures(page: Page): Promise<Record<string, string>> {
+  const figures: Record<string, string> = {};
+  for (const label of ['Available Codes', 'Redeemed', 'Activated Stores', 'Redemption Rate']) {
+    const text = withoutGlyphs(await metricTile(page, label).innerText());
+    figures[label] = text.replace(label, '').trim();
+  }
+  return figures;
+}
+
+/** What the tiles must read for these counts; the rate is truncated, never rounded. */
+export function expectedFigures({ available, redeemed }: Figures): Record<string, string> {
+  const total = available + redeemed;
+  const rate = total === 0 ? 0 : Math.trunc((redeemed / total) * 100);
+  return {
+    'Available Codes': String(available),
+    Redeemed: String(redeemed),
+    'Activated Stores': String(redeemed),
+    'Redemption Rate': `${rate}%`,
+  };
 }

@@ -58,6 +58,8 @@ const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A sideways swipe must reach the app's pager, not take the browser back a page.
+  '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
 ];
 
 // Runs in the page before the app: records every link the app hands over. tel: links are
@@ -83,7 +85,8 @@ function recordLinksInPage() {
   });
 }
 
-export async function openSession(): Promise<Session> {
+/** appOrigin: where the app is served; the page leaving it is a fault. */
+export async function openSession(appOrigin?: string): Promise<Session> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-e2e-browser-'));
   const problems: string[] = [];
   const links: HandedLink[] = [];
@@ -121,6 +124,12 @@ export async function openSession(): Promise<Session> {
   };
   const page = context.pages()[0] ?? (await context.newPage());
   watch(page);
+  page.on('framenavigated', (frame) => {
+    const url = frame.url();
+    if (frame === page.mainFrame() && appOrigin && !url.startsWith(appOrigin)) {
+      problems.push(`the page left the app for ${url}`);
+    }
+  });
   page.setDefaultTimeout(10_000);
   context.on('page', (other) => {
     // A window the app opened (the support page): its link is recorded already.

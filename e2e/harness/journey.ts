@@ -9,8 +9,12 @@ export interface JourneyKit {
   readonly cloud: DemoCloud;
   /** Where the web build is served. */
   readonly appUrl: string;
+  /** host:port of the emulators as the app reaches them. */
+  readonly appHosts: { readonly firestore: string; readonly auth: string };
   /** Saves a screenshot of what the partner sees now, under the given name. */
   shot(name: string): Promise<void>;
+  /** An observation worth reporting with the journey's result. */
+  note(text: string): void;
 }
 
 export interface Journey {

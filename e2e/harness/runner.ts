@@ -3,6 +3,7 @@ export interface Outcome {
   readonly passed: boolean;
   readonly seconds: number;
   readonly error?: string;
+  readonly notes?: readonly string[];
 }
 
 /** Races work against a deadline; onTimeout runs first so the work can be torn down. */
@@ -39,6 +40,7 @@ export function describeError(error: unknown): string {
 export function printOutcome(outcome: Outcome): void {
   const mark = outcome.passed ? 'ok  ' : 'FAIL';
   console.log(`${mark} ${outcome.name} (${outcome.seconds.toFixed(1)} s)`);
+  for (const note of outcome.notes ?? []) console.log(`     note: ${note}`);
   if (outcome.error) console.log(outcome.error.replace(/^/gm, '     '));
 }
 

@@ -19,6 +19,9 @@ export const appScreens: readonly ScreenMarker[] = [
   { screen: 'verifying', text: 'Verifying Partner Account...' },
   { screen: 'sign-in', text: 'Partner Portal' },
   { screen: 'dashboard', text: 'Partner Dashboard' },
+  { screen: 'access-denied', text: 'Access Denied' },
+  { screen: 'deactivated', text: 'Account Deactivated' },
+  { screen: 'error', text: 'Unable to Load Account' },
   { screen: 'spinner', progressOnly: true },
 ];
 

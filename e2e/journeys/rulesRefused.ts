@@ -1,0 +1,25 @@
+import { demoAccounts } from '../../scripts/demoData';
+import { seesDashboard, signInAs } from '../harness/app';
+import { sees } from '../harness/expect';
+import type { Journey } from '../harness/journey';
+
+// Both profile reads refused, and no administrator: the partner read's text is the one shown.
+const refusedText =
+  'Permission denied while reading partner profile. Please verify partner permissions.\n\nPlease check your connection and tap Retry.';
+
+export const rulesRefused: Journey = {
+  name: 'reads refused by the rules: the error screen, then Retry once the rules allow them',
+  async run(kit) {
+    const { page } = kit;
+    await kit.cloud.denyAll();
+    await signInAs(kit, 'activePartner');
+    await sees(page, 'Unable to Load Account');
+    await sees(page, refusedText);
+    await kit.shot('unable-to-load-account');
+
+    await kit.cloud.restoreRules();
+    await page.getByRole('button', { name: 'Retry', exact: true }).tap();
+    await seesDashboard(page, 'Amara Okafor');
+    await kit.shot('dashboard-after-retry');
+  },
+};
