@@ -1,0 +1,273 @@
+// `npm test`: the one gate. Stages run in order and stop at the first failure:
+//   install    npm ci, when node_modules is missing or older than package-lock.json
+//   typecheck  tsc --noEmit
+//   lint       eslint (no warnings) and prettier --check
+//   unit       Jest project "app" (screens on the in-memory cloud)
+//   cloud      Jest project "cloud" on the emulators
+//   e2e        browser journeys (e2e/run.ts), when there are any
+//   android    the Android JS bundle builds
+// The emulators start once, on ports of their own, while the first stages run.
+//
+//   npm test -- --only cloud [jest args]   one stage (or a comma-separated list)
+//
+// Only Node's own modules are imported up front: the install stage may have to bring the rest.
+
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+const STAGES = ['install', 'typecheck', 'lint', 'unit', 'cloud', 'e2e', 'android'];
+const journeys = path.join(root, 'e2e', 'run.ts');
+const needsEmulators = (stage) => stage === 'cloud' || (stage === 'e2e' && existsSync(journeys));
+
+function parseArgs(argv) {
+  let only;
+  const rest = [];
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--only' || arg.startsWith('--only=')) {
+      const value = arg === '--only' ? argv[++i] : arg.slice('--only='.length);
+      only = (value ?? '').split(',').filter(Boolean);
+      const unknown = only.filter((stage) => !STAGES.includes(stage));
+      if (only.length === 0 || unknown.length > 0) {
+        fail(`--only takes one of ${STAGES.join(', ')} (got "${value ?? ''}")`);
+      }
+    } else {
+      rest.push(arg);
+    }
+  }
+  const stages = only ? STAGES.filter((stage) => only.includes(stage)) : STAGES;
+  if (rest.length > 0 && !stages.some((stage) => stage === 'unit' || stage === 'cloud')) {
+    fail(
+      `Extra arguments (${rest.join(' ')}) go to Jest: use them with --only unit or --only cloud.`,
+    );
+  }
+  return { stages, jestArgs: rest };
+}
+
+function fail(message) {
+  console.error(`\n✖ ${message}`);
+  process.exit(2);
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+let currentChild;
+
+/** Runs a command with inherited output; resolves with its exit code. */
+function run(command, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    currentChild = child;
+    child.once('error', (error) => {
+      console.error(`Could not run ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.once('exit', (code, signal) => {
+      currentChild = undefined;
+      resolve(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+class StageFailure extends Error {}
+
+async function step(description, command, args, env) {
+  const code = await run(command, args, env);
+  if (code !== 0) throw new StageFailure(`${description} failed (exit ${code})`);
+}
+
+function installNeeded() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return 'node_modules is missing';
+  const lock = path.join(root, 'package-lock.json');
+  return statSync(marker).mtimeMs < statSync(lock).mtimeMs
+    ? 'node_modules is older than package-lock.json'
+    : undefined;
+}
+
+// ---- emulators ------------------------------------------------------------------------------
+
+let emulatorModule;
+let emulatorsStart; // Promise of the running emulators, once asked for
+let emulatorsReadyIn;
+let running;
+
+async function loadEmulatorModule() {
+  if (!emulatorModule) {
+    const { tsImport } = await import('tsx/esm/api');
+    emulatorModule = await tsImport('./emulators.ts', import.meta.url);
+  }
+  return emulatorModule;
+}
+
+function startEmulatorsInBackground() {
+  if (emulatorsStart) return emulatorsStart;
+  const began = Date.now();
+  emulatorsStart = loadEmulatorModule().then(async (emulators) => {
+    const settings = emulators.testSettings();
+    console.log(
+      `\n▶ Starting the emulators of ${settings.projectId} (Firestore ${settings.firestorePort}, ` +
+        `Auth ${settings.authPort}) in the background`,
+    );
+    running = await emulators.startEmulators(settings);
+    emulatorsReadyIn = Date.now() - began;
+    return running;
+  });
+  // Reported by the stage that needs them.
+  emulatorsStart.catch(() => {});
+  return emulatorsStart;
+}
+
+async function emulatorEnv() {
+  let emulators;
+  try {
+    emulators = await startEmulatorsInBackground();
+  } catch (error) {
+    throw new StageFailure(`The emulators did not start: ${error.message}`);
+  }
+  const { emulatorsAnswer } = await loadEmulatorModule();
+  if (!(await emulatorsAnswer(emulators.settings))) {
+    throw new StageFailure('The emulators stopped answering.');
+  }
+  return { ...process.env, ...emulators.env };
+}
+
+async function stopEmulators() {
+  if (!emulatorsStart) return;
+  try {
+    await emulatorsStart;
+  } catch {
+    return;
+  }
+  await running?.stop();
+}
+
+// ---- stages ---------------------------------------------------------------------------------
+
+const expoEnv = () => ({ ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' });
+
+const stageRunners = {
+  async install() {
+    const reason = installNeeded();
+    if (!reason) return 'node_modules up to date';
+    console.log(`${reason}: npm ci`);
+    await step('npm ci', 'npm', ['ci', '--no-audit', '--no-fund']);
+    return undefined;
+  },
+  async typecheck() {
+    await step('Type-check', bin('tsc'), ['--noEmit']);
+  },
+  async lint() {
+    await step('ESLint', bin('eslint'), ['.', '--max-warnings', '0']);
+    await step('Prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+  },
+  async unit(jestArgs) {
+    await step('Unit tests', bin('jest'), ['--selectProjects', 'app', '--ci', ...jestArgs]);
+  },
+  async cloud(jestArgs) {
+    const env = await emulatorEnv();
+    await step(
+      'Emulator tests',
+      bin('jest'),
+      ['--selectProjects', 'cloud', '--runInBand', '--ci', ...jestArgs],
+      env,
+    );
+  },
+  async e2e() {
+    if (!existsSync(journeys)) return 'no e2e/run.ts';
+    const env = await emulatorEnv();
+    await step('Browser journeys', process.execPath, ['--import', 'tsx', journeys], env);
+    return undefined;
+  },
+  async android() {
+    const output = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-android-'));
+    try {
+      await step(
+        'Android bundle',
+        bin('expo'),
+        ['export', '--platform', 'android', '--output-dir', output],
+        expoEnv(),
+      );
+    } finally {
+      rmSync(output, { recursive: true, force: true });
+    }
+  },
+};
+
+// ---- main -----------------------------------------------------------------------------------
+
+function printSummary(results, total) {
+  console.log('\nSummary');
+  for (const { stage, status, ms, note } of results) {
+    const time = ms === undefined ? '' : seconds(ms).padStart(8);
+    console.log(`  ${status.padEnd(8)} ${stage.padEnd(10)}${time}${note ? `  (${note})` : ''}`);
+  }
+  if (emulatorsReadyIn !== undefined) {
+    console.log(`  emulators ready in ${seconds(emulatorsReadyIn)}, started beside the stages`);
+  }
+  console.log(`  total ${seconds(total)}`);
+}
+
+async function main() {
+  const { stages, jestArgs } = parseArgs(process.argv.slice(2));
+  const began = Date.now();
+  const results = [];
+  let failure;
+
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      console.error(`\n✖ Interrupted (${signal}); stopping.`);
+      currentChild?.kill(signal);
+      void stopEmulators().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    });
+  }
+
+  // The install stage runs whenever node_modules is stale, whatever was asked for.
+  const plan = stages.includes('install') ? stages : ['install', ...stages];
+  const wantsEmulators = plan.some(needsEmulators);
+
+  try {
+    for (const stage of plan) {
+      if (failure) {
+        results.push({ stage, status: 'not run' });
+        continue;
+      }
+      console.log(`\n▶ ${stage}`);
+      const stageBegan = Date.now();
+      try {
+        const note = await stageRunners[stage](jestArgs);
+        results.push({
+          stage,
+          status: note && stage !== 'install' ? 'skipped' : 'passed',
+          ms: Date.now() - stageBegan,
+          note,
+        });
+      } catch (error) {
+        failure = error instanceof StageFailure ? error.message : String(error?.stack ?? error);
+        results.push({ stage, status: 'FAILED', ms: Date.now() - stageBegan });
+      }
+      if (stage === 'install' && !failure && wantsEmulators) startEmulatorsInBackground();
+    }
+  } finally {
+    await stopEmulators();
+  }
+
+  printSummary(results, Date.now() - began);
+  if (failure) {
+    console.error(`\n✖ ${failure}`);
+    process.exit(1);
+  }
+  console.log('\n✔ All stages passed.');
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await stopEmulators();
+  process.exit(1);
+});
