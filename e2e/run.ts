@@ -42,7 +42,10 @@ async function runJourney(journey: Journey, stage: Stage): Promise<Outcome> {
   const notes: string[] = [];
   try {
     await withDeadline(stage.cloud.reset(), RESET_TIMEOUT_MS, 'loading the demo data');
-    const current = await openSession(new URL(stage.appUrl).origin);
+    const current = await openSession({
+      appOrigin: new URL(stage.appUrl).origin,
+      timezoneId: journey.timezoneId,
+    });
     session = current;
     const timeoutMs = journey.timeoutMs ?? JOURNEY_TIMEOUT_MS;
     await withDeadline(

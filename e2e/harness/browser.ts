@@ -85,8 +85,14 @@ function recordLinksInPage() {
   });
 }
 
-/** appOrigin: where the app is served; the page leaving it is a fault. */
-export async function openSession(appOrigin?: string): Promise<Session> {
+export interface SessionOptions {
+  /** Where the app is served; the page leaving it is a fault. */
+  readonly appOrigin?: string;
+  readonly timezoneId?: string;
+}
+
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
+  const { appOrigin, timezoneId } = options;
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-e2e-browser-'));
   const problems: string[] = [];
   const links: HandedLink[] = [];
@@ -101,6 +107,7 @@ export async function openSession(appOrigin?: string): Promise<Session> {
       isMobile: true,
       deviceScaleFactor: 2,
       locale: 'en-US',
+      timezoneId,
       permissions: ['clipboard-read', 'clipboard-write'],
       timeout: 30_000,
     });

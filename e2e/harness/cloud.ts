@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { EmulatorAdmin } from '../../scripts/emulatorAdmin';
-import { seedDemo } from '../../scripts/seed';
-import { repoRoot } from './env';
+import type { EmulatorAdmin } from '../../scripts/emulatorAdmin';
+import { emulatorAdmin, loadProjectRules, loadRules, seedDemo } from '../../test/emulator';
 
 /** Refuses every read: what a project whose rules shut the app out looks like. */
 export const denyAllRules = `rules_version = '2';
@@ -18,24 +14,24 @@ service cloud.firestore {
 
 /** The emulators as the journeys drive them: the project's rules and the demo data. */
 export class DemoCloud {
-  readonly admin = EmulatorAdmin.fromEnv();
-  private readonly projectRules = fs.readFileSync(path.join(repoRoot, 'firestore.rules'), 'utf8');
+  readonly admin: EmulatorAdmin = emulatorAdmin();
 
   /** The project's rules and a fresh copy of the demo data, as before every journey. */
   async reset(): Promise<void> {
-    await this.admin.loadRules(this.projectRules);
-    await seedDemo(this.admin);
+    await loadProjectRules();
+    await seedDemo();
   }
 
   restoreRules(): Promise<void> {
-    return this.admin.loadRules(this.projectRules);
+    return loadProjectRules();
   }
 
   denyAll(): Promise<void> {
-    return this.admin.loadRules(denyAllRules);
+    return loadRules(denyAllRules);
   }
 }
 
+/** Undefined when both emulators answer, else what is wrong. */
 export async function emulatorsAnswer(admin: EmulatorAdmin): Promise<string | undefined> {
   const { firestoreHost, authHost } = admin.target;
   for (const [name, url] of [

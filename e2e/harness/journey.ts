@@ -21,5 +21,7 @@ export interface Journey {
   readonly name: string;
   /** Bound on the whole journey; a journey that hangs fails. */
   readonly timeoutMs?: number;
+  /** The browser's time zone (IANA name); the machine's otherwise. */
+  readonly timezoneId?: string;
   run(kit: JourneyKit): Promise<void>;
 }

@@ -1,16 +1,22 @@
-import { activePartnerCodes, demoAccounts, demoDocuments } from '../../scripts/demoData';
+import {
+  activePartnerCodes,
+  demoAccounts,
+  demoDocuments,
+  demoPassword,
+} from '../../scripts/demoData';
 import { Collections, CodeStatus } from '../../src/cloud/model';
 import {
   demoPartnerName,
   expectedFigures,
   readFigures,
+  openApp,
   seesDashboard,
-  signInAs,
+  seesSignInScreen,
+  signIn,
 } from '../harness/app';
-import { eventually, sees } from '../harness/expect';
+import { equal, eventually, sees } from '../harness/expect';
 import type { Journey } from '../harness/journey';
 import { screenOrder, watchScreens } from '../harness/timeline';
-import { equal } from '../harness/expect';
 
 export const dashboard: Journey = {
   name: 'the demo partner signs in: verification, greeting, figures, a redemption live',
@@ -18,7 +24,10 @@ export const dashboard: Journey = {
     const { page } = kit;
     const seen = await watchScreens(page);
     const partner = demoAccounts.activePartner;
-    await signInAs(kit, 'activePartner');
+    // Blanks around the e-mail are dropped before it is sent.
+    await openApp(kit);
+    await seesSignInScreen(page);
+    await signIn(page, `  ${partner.email} `, demoPassword());
     await seesDashboard(page, demoPartnerName(partner.partnerId));
     equal(screenOrder(seen), ['spinner', 'sign-in', 'verifying', 'dashboard'], 'screens');
     await sees(page, 'AUTHORIZED PARTNER');

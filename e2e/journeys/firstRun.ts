@@ -1,4 +1,4 @@
-import { demoAccounts } from '../../scripts/demoData';
+import { demoAccounts, demoPassword } from '../../scripts/demoData';
 import {
   emailField,
   openApp,
@@ -47,6 +47,11 @@ export const firstRun: Journey = {
 
     await signIn(page, 'nobody@brindlewick.example', 'not-the-password');
     await sees(page, signInTexts.invalidCredentials);
+
+    // An account disabled in Authentication is refused at sign-in.
+    await signIn(page, demoAccounts.lockedOut.email, demoPassword());
+    await sees(page, signInTexts.disabled);
+    await kit.shot('sign-in-account-disabled');
 
     const password = passwordField(page);
     await password.fill('s3cret pass');

@@ -1,5 +1,5 @@
 import { demoAccounts } from '../../scripts/demoData';
-import { seesDashboard, signInAs } from '../harness/app';
+import { demoPartnerName, seesDashboard, signInAs } from '../harness/app';
 import { sees } from '../harness/expect';
 import type { Journey } from '../harness/journey';
 
@@ -19,7 +19,7 @@ export const rulesRefused: Journey = {
 
     await kit.cloud.restoreRules();
     await page.getByRole('button', { name: 'Retry', exact: true }).tap();
-    await seesDashboard(page, 'Amara Okafor');
+    await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
     await kit.shot('dashboard-after-retry');
   },
 };
