@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'test/**', '**/*.emulator.test.ts'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'test/**', '**/*.emulator.test.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);
