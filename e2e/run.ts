@@ -1,7 +1,10 @@
 // The browser journeys: builds the web app against the running emulators, serves it, and
 // walks through it in Chromium as a partner would, one fresh browser per journey.
 //
-//   node --import tsx e2e/run.ts [name filter]   (npm test and npm run test:e2e run it)
+//   node --import tsx e2e/run.ts [part of a journey's name]
+//
+// `npm test` and `npm run test:e2e` run it with the emulators started and named in
+// FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID.
 
 import path from 'node:path';
 
@@ -15,9 +18,11 @@ import { serveStatic, type StaticServer } from './harness/staticServer';
 import { exportWeb, stopWebExports } from './harness/webBuild';
 import { journeys } from './journeys';
 
-const BUILD_TIMEOUT_MS = 150_000;
+const BUILD_TIMEOUT_MS = 120_000;
 const RESET_TIMEOUT_MS = 20_000;
-const JOURNEY_TIMEOUT_MS = 60_000;
+const JOURNEY_TIMEOUT_MS = 45_000;
+/** All journeys together; the rest fail unrun once it is spent. */
+const JOURNEYS_BUDGET_MS = 150_000;
 
 let server: StaticServer | undefined;
 let session: Session | undefined;
@@ -30,16 +35,20 @@ async function tearDown(): Promise<void> {
   server = undefined;
 }
 
-interface Stage {
-  readonly cloud: DemoCloud;
-  readonly appUrl: string;
-  readonly appHosts: JourneyKit['appHosts'];
-}
+type Stage = Pick<JourneyKit, 'cloud' | 'appUrl' | 'appHosts'>;
 
-async function runJourney(journey: Journey, stage: Stage): Promise<Outcome> {
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+async function runJourney(journey: Journey, stage: Stage, timeoutMs: number): Promise<Outcome> {
   const began = Date.now();
-  const seconds = () => (Date.now() - began) / 1000;
   const notes: string[] = [];
+  const outcome = (error?: string): Outcome => ({
+    name: journey.name,
+    passed: error === undefined,
+    seconds: (Date.now() - began) / 1000,
+    notes,
+    error,
+  });
   try {
     await withDeadline(stage.cloud.reset(), RESET_TIMEOUT_MS, 'loading the demo data');
     const current = await openSession({
@@ -47,44 +56,39 @@ async function runJourney(journey: Journey, stage: Stage): Promise<Outcome> {
       timezoneId: journey.timezoneId,
     });
     session = current;
-    const timeoutMs = journey.timeoutMs ?? JOURNEY_TIMEOUT_MS;
-    await withDeadline(
-      journey.run({
-        page: current.page,
-        session: current,
-        ...stage,
-        shot: (name) => screenshot(current.page, name),
-        note: (text) => notes.push(text),
-      }),
-      timeoutMs,
-      `the journey "${journey.name}"`,
-      // Closing the browser makes every call still waiting on it give up.
-      () => current.close(),
-    );
-    if (current.problems.length > 0) {
-      throw new Error(`the page reported errors:\n${current.problems.join('\n')}`);
+    let failure: string | undefined;
+    try {
+      await withDeadline(
+        journey.run({
+          ...stage,
+          page: current.page,
+          session: current,
+          shot: (name) => screenshot(current.page, name),
+          note: (text) => notes.push(text),
+        }),
+        timeoutMs,
+        `the journey`,
+        // Closing the browser makes every call still waiting on it give up.
+        () => current.close(),
+      );
+    } catch (error) {
+      await failureShot(journey);
+      failure = describeError(error);
     }
-    return { name: journey.name, passed: true, seconds: seconds(), notes };
+    if (current.problems.length > 0) {
+      const problems = `the page reported:\n${current.problems.join('\n')}`;
+      failure = failure ? `${failure}\n${problems}` : problems;
+    }
+    return outcome(failure);
   } catch (error) {
-    await failureShot(journey);
-    const problems = session?.problems ?? [];
-    const extra =
-      problems.length > 0 && !String(error).includes('the page reported errors')
-        ? `\nthe page also reported:\n${problems.join('\n')}`
-        : '';
-    return {
-      name: journey.name,
-      passed: false,
-      seconds: seconds(),
-      error: describeError(error) + extra,
-    };
+    return outcome(describeError(error));
   } finally {
     await session?.close();
     session = undefined;
   }
 }
 
-/** What the page showed when the journey failed, if the browser is still there. */
+/** What the page showed when the journey failed, while the browser is still there. */
 async function failureShot(journey: Journey): Promise<void> {
   const page = session?.page;
   if (!page || page.isClosed()) return;
@@ -94,9 +98,8 @@ async function failureShot(journey: Journey): Promise<void> {
   );
 }
 
-async function main(): Promise<number> {
-  const filter = process.argv[2];
-  const chosen = filter ? journeys.filter((journey) => journey.name.includes(filter)) : journeys;
+async function main(chosen: readonly Journey[]): Promise<number> {
+  if (chosen.length === 0) throw new Error(`no journey's name holds "${process.argv[2]}"`);
   const env = readEmulatorEnv();
   const cloud = new DemoCloud();
   const unreachable = await emulatorsAnswer(cloud.admin);
@@ -106,25 +109,28 @@ async function main(): Promise<number> {
   const webDir = path.join(repoRoot, 'artifacts', 'web');
   let began = Date.now();
   await exportWeb(env, webDir, BUILD_TIMEOUT_MS);
-  console.log(`web build ready in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  console.log(`web build ready in ${seconds(Date.now() - began)}`);
   server = await serveStatic(webDir);
+  const stage: Stage = {
+    cloud,
+    appUrl: server.url,
+    // The build reaches the emulators on 127.0.0.1.
+    appHosts: { firestore: `127.0.0.1:${env.firestore.port}`, auth: `127.0.0.1:${env.auth.port}` },
+  };
 
   began = Date.now();
   const outcomes: Outcome[] = [];
   for (const journey of chosen) {
-    const outcome = await runJourney(journey, {
-      cloud,
-      appUrl: server.url,
-      appHosts: {
-        firestore: `127.0.0.1:${env.firestore.port}`,
-        auth: `127.0.0.1:${env.auth.port}`,
-      },
-    });
+    const left = JOURNEYS_BUDGET_MS - (Date.now() - began);
+    const outcome =
+      left < 5_000
+        ? { name: journey.name, passed: false, seconds: 0, error: 'not run: time budget spent' }
+        : await runJourney(journey, stage, Math.min(journey.timeoutMs ?? JOURNEY_TIMEOUT_MS, left));
     printOutcome(outcome);
     outcomes.push(outcome);
   }
   console.log(
-    `journeys took ${((Date.now() - began) / 1000).toFixed(1)} s; ` +
+    `journeys took ${seconds(Date.now() - began)}; ` +
       `${takenScreens.length} screenshots in ${path.relative(repoRoot, screensDir)}/`,
   );
   if (allowedNoise.size > 0) {
@@ -132,7 +138,7 @@ async function main(): Promise<number> {
     console.log(`console noise let through: ${noise}`);
   }
   console.log(summary(outcomes));
-  return outcomes.every((outcome) => outcome.passed) && outcomes.length > 0 ? 0 : 1;
+  return outcomes.every((outcome) => outcome.passed) ? 0 : 1;
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -142,10 +148,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-main()
+const filter = process.argv[2];
+const chosen = filter ? journeys.filter((journey) => journey.name.includes(filter)) : journeys;
+main(chosen)
   .catch((error: unknown) => {
     console.error(`e2e: ${describeError(error)}`);
-    console.log('0 passed, 1 failed');
+    console.log(
+      summary(chosen.map((journey) => ({ name: journey.name, passed: false, seconds: 0 }))),
+    );
     return 1;
   })
   .then(async (code) => {
