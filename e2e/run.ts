@@ -6,6 +6,8 @@
 // `npm test` and `npm run test:e2e` run it with the emulators started and named in
 // FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID.
 
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { allowedNoise, openSession, type Session } from './harness/browser';
@@ -26,6 +28,7 @@ const JOURNEYS_BUDGET_MS = 150_000;
 
 let server: StaticServer | undefined;
 let session: Session | undefined;
+let webDir: string | undefined;
 
 async function tearDown(): Promise<void> {
   stopWebExports();
@@ -33,6 +36,8 @@ async function tearDown(): Promise<void> {
   session = undefined;
   await server?.close();
   server = undefined;
+  if (webDir) fs.rmSync(webDir, { recursive: true, force: true });
+  webDir = undefined;
 }
 
 type Stage = Pick<JourneyKit, 'cloud' | 'appUrl' | 'appHosts'>;
@@ -106,7 +111,8 @@ async function main(chosen: readonly Journey[]): Promise<number> {
   if (unreachable) throw new Error(unreachable);
 
   resetScreens();
-  const webDir = path.join(repoRoot, 'artifacts', 'web');
+  // Outside the project, so that no later bundling or test run crawls the build.
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-e2e-web-'));
   let began = Date.now();
   await exportWeb(env, webDir, BUILD_TIMEOUT_MS);
   console.log(`web build ready in ${seconds(Date.now() - began)}`);

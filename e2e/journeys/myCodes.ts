@@ -22,9 +22,10 @@ function shownCards(page: Page): Promise<ShownCard[]> {
     const cards = [...document.querySelectorAll('[data-testid="code-card"]')];
     return cards
       .filter((card) => {
+        // Wholly on screen: a page still sliding in does not count yet.
         const box = card.getBoundingClientRect();
-        const centre = box.left + box.width / 2;
-        return !card.closest('[aria-hidden="true"]') && centre > 0 && centre < window.innerWidth;
+        const onScreen = box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+        return !card.closest('[aria-hidden="true"]') && onScreen;
       })
       .map((card) => {
         // Icons are single characters of the icon font, in Unicode's private-use area.
@@ -69,6 +70,21 @@ async function showsPage(page: Page, tab: string, cards: ShownCard[], what: stri
     `"${tab}" selected (${what})`,
   );
   await eventually(async () => byCode(await shownCards(page)), cards, `cards on ${what}`);
+  // The pager slides the page in; it has arrived when it stops moving.
+  await eventually(
+    () =>
+      page.evaluate(async () => {
+        const left = () =>
+          [...document.querySelectorAll('[data-testid="code-card"]')]
+            .map((card) => Math.round(card.getBoundingClientRect().left))
+            .join();
+        const before = left();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return before === left();
+      }),
+    true,
+    `the pager coming to rest on ${what}`,
+  );
 }
 
 const invitation = (code: string) =>
