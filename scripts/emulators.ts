@@ -25,6 +25,8 @@ export interface EmulatorSettings {
   /** Logs, generated config and the emulators' temporary files. Git-ignored. */
   readonly workDir: string;
   readonly startTimeoutMs: number;
+  /** Names of the settings that choose the ports, for messages. */
+  readonly portSettings: { readonly firestore: string; readonly auth: string };
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -67,6 +69,7 @@ export function devSettings(env: Env = process.env): EmulatorSettings {
     rulesFile: projectRules(),
     workDir: path.join(repoRoot, '.tmp', 'emulators', 'dev'),
     startTimeoutMs: timeoutSetting(env),
+    portSettings: { firestore: 'FIRESTORE_EMULATOR_PORT', auth: 'AUTH_EMULATOR_PORT' },
   };
 }
 
@@ -80,6 +83,7 @@ export function testSettings(env: Env = process.env): EmulatorSettings {
     rulesFile: projectRules(),
     workDir: path.join(repoRoot, '.tmp', 'emulators', 'test'),
     startTimeoutMs: timeoutSetting(env),
+    portSettings: { firestore: 'TEST_FIRESTORE_EMULATOR_PORT', auth: 'TEST_AUTH_EMULATOR_PORT' },
   };
 }
 
@@ -158,6 +162,7 @@ function signalGroup(pgid: number, signal: NodeJS.Signals): void {
 class EmulatorProcess {
   private readonly exited: Promise<number | null>;
   private hasExited = false;
+  private launchError: string | undefined;
   stopping = false;
 
   constructor(
@@ -173,7 +178,10 @@ class EmulatorProcess {
         resolve(code);
       };
       child.once('exit', done);
-      child.once('error', () => done(null));
+      child.once('error', (error) => {
+        this.launchError = `${child.spawnfile}: ${error.message}`;
+        done(null);
+      });
     });
   }
 
@@ -186,6 +194,7 @@ class EmulatorProcess {
   }
 
   logTail(lines = 15): string {
+    if (this.launchError) return this.launchError;
     try {
       return readFileSync(this.logFile, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
     } catch {
@@ -327,8 +336,8 @@ export async function startEmulators(settings: EmulatorSettings): Promise<Runnin
   mkdirSync(tmpDir, { recursive: true });
 
   await Promise.all([
-    assertPortFree(host, firestorePort, 'the Firestore emulator port setting'),
-    assertPortFree(host, authPort, 'the Auth emulator port setting'),
+    assertPortFree(host, firestorePort, settings.portSettings.firestore),
+    assertPortFree(host, authPort, settings.portSettings.auth),
   ]);
   if (!existsSync(FIREBASE_CLI)) {
     throw new Error('firebase-tools is not installed: run "npm ci" first.');
