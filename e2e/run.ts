@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { allowedNoise, openSession, type Session } from './harness/browser';
+import { allowedNoise, openSession, warningsSeen, type Session } from './harness/browser';
 import { DemoCloud, emulatorsAnswer } from './harness/cloud';
 import { readEmulatorEnv, repoRoot } from './harness/env';
 import type { Journey, JourneyKit } from './harness/journey';
@@ -143,6 +143,8 @@ async function main(chosen: readonly Journey[]): Promise<number> {
     const noise = [...allowedNoise].map(([label, count]) => `${label} (${count})`).join(', ');
     console.log(`console noise let through: ${noise}`);
   }
+  for (const [warning, count] of warningsSeen)
+    console.log(`console warning (${count}): ${warning}`);
   console.log(summary(outcomes));
   return outcomes.every((outcome) => outcome.passed) ? 0 : 1;
 }

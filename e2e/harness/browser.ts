@@ -16,8 +16,9 @@ export interface HandedLink {
 }
 
 /**
- * Console lines that are known noise of the web build, not faults of the app. Each entry is
- * counted, so that the run can say what it let through.
+ * Console errors that are known noise of the browser, not faults of the app. Each entry is
+ * counted, so that the run can say what it let through. Warnings never fail a journey; they
+ * are counted too.
  */
 const harmlessConsole: readonly {
   readonly label: string;
@@ -25,7 +26,6 @@ const harmlessConsole: readonly {
   /** Only for a message about this resource. */
   readonly url?: RegExp;
 }[] = [
-  { label: 'useNativeDriver is not supported', pattern: /useNativeDriver.*is not supported/ },
   // A refused sign-in is an HTTP 400 of the Auth service, which Chromium logs.
   {
     label: 'HTTP 400 of a refused sign-in',
@@ -41,6 +41,7 @@ const harmlessConsole: readonly {
 ];
 
 export const allowedNoise = new Map<string, number>();
+export const warningsSeen = new Map<string, number>();
 
 export interface Session {
   readonly context: BrowserContext;
@@ -119,8 +120,12 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const watch = (page: Page) => {
     page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message: ConsoleMessage) => {
-      if (message.type() !== 'error') return;
       const text = message.text();
+      if (message.type() === 'warning') {
+        const key = text.split('\n')[0]?.slice(0, 100) ?? '';
+        warningsSeen.set(key, (warningsSeen.get(key) ?? 0) + 1);
+      }
+      if (message.type() !== 'error') return;
       const url = message.location().url;
       const noise = harmlessConsole.find(
         (entry) => entry.pattern.test(text) && (!entry.url || entry.url.test(url)),

@@ -34,9 +34,10 @@ function watchInPage(markers: readonly ScreenMarker[]) {
     const root = document.getElementById('root');
     if (!root) return;
     const text = root.textContent ?? '';
-    const hasProgress = root.querySelector('[role="progressbar"]') !== null;
+    // A spinner alone on the page, not one inside a screen that says something.
+    const bareProgress = root.querySelector('[role="progressbar"]') !== null && !text.trim();
     const found = markers.find((marker) =>
-      marker.progressOnly ? hasProgress : marker.text !== undefined && text.includes(marker.text),
+      marker.progressOnly ? bareProgress : marker.text !== undefined && text.includes(marker.text),
     );
     const screen = found?.screen ?? 'other';
     if (screen !== last) {
