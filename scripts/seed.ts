@@ -4,7 +4,6 @@
 
 import { demoAccounts, demoDocuments, demoPassword, type DemoAccount } from './demoData';
 import { EmulatorAdmin } from './emulatorAdmin';
-import { devSettings, emulatorEnv } from './emulators';
 
 export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()): Promise<void> {
   await Promise.all([admin.clearFirestore(), admin.clearAuth()]);
@@ -29,13 +28,16 @@ export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()):
   );
 }
 
-if (require.main === module) {
+async function seedDevEmulators(): Promise<void> {
+  const { devSettings, emulatorEnv } = await import('./emulators');
   const admin = EmulatorAdmin.fromEnv({ ...emulatorEnv(devSettings()), ...process.env });
-  seedDemo(admin).then(
-    () => console.log(`Demo data loaded into ${admin.target.projectId}.`),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exit(1);
-    },
-  );
+  await seedDemo(admin);
+  console.log(`Demo data loaded into ${admin.target.projectId}.`);
+}
+
+if (require.main === module) {
+  seedDevEmulators().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
 }
