@@ -54,7 +54,7 @@ export const demoAccounts = {
     outcome: 'granted',
     partnerId: 'jonas-berg',
     shows:
-      'Partner found only by e-mail (profile jonas-berg, not the user id), no status stored; phone from the account.',
+      'Partner found only by e-mail (profile jonas-berg, not the user id), no status stored; phone from the account. Under the security rules his business card shows its fallbacks: rules cannot find a partner by e-mail.',
   },
   disabledPartner: {
     email: `disabled@${domain}`,

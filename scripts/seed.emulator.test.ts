@@ -121,8 +121,14 @@ describe('workspace data under the rules', () => {
       for (const subscription of subscriptions.docs) {
         const businessId: unknown = subscription.get('business_id');
         if (typeof businessId !== 'string') continue;
-        const business = await getDoc(doc(db, Collections.businesses, businessId));
-        expect(business.exists()).toBe(businessId !== missingBusinessId);
+        const read = getDoc(doc(db, Collections.businesses, businessId));
+        if (key === 'partnerByEmail') {
+          // Rules cannot look a partner up by e-mail, so business details stay closed to a
+          // partner whose profile is not keyed by the user id; the cards show their fallbacks.
+          await expect(read).rejects.toMatchObject({ code: 'permission-denied' });
+        } else {
+          expect((await read).exists()).toBe(businessId !== missingBusinessId);
+        }
       }
     },
   );
