@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
 import { waiting, type Live } from './live';
 import type { QueryDocument } from './model';
 
+interface Subscription {
+  unsubscribe: Unsubscribe;
+}
+
 /**
  * A live query (`field` equals `value`) that lives as long as the component that asks for it.
  * A change of `restartKey` replaces the subscription by a new one; until the new one delivers,
- * the last result stays in place.
+ * the last result stays in place, and the old one's late deliveries are dropped.
  */
 export function useLiveQuery(
   collection: string,
@@ -17,33 +22,40 @@ export function useLiveQuery(
 ): Live<readonly QueryDocument[]> {
   const { store } = useCloud();
   const [live, setLive] = useState<Live<readonly QueryDocument[]>>(waiting);
+  const current = useRef<Subscription | null>(null);
 
   useEffect(() => {
-    let active = true;
-    const unsubscribe = store.watchQuery(
+    const subscription: Subscription = { unsubscribe: () => {} };
+    const previous = current.current;
+    current.current = subscription;
+    subscription.unsubscribe = store.watchQuery(
       collection,
       field,
       value,
       (documents) => {
-        if (active)
-          setLive((prev) => ({
-            state: { kind: 'ready', value: documents },
-            deliveries: prev.deliveries + 1,
-          }));
+        if (current.current !== subscription) return;
+        setLive((prev) => ({
+          state: { kind: 'ready', value: documents },
+          deliveries: prev.deliveries + 1,
+        }));
       },
       (error) => {
-        if (active)
-          setLive((prev) => ({
-            state: { kind: 'failed', error },
-            deliveries: prev.deliveries + 1,
-          }));
+        if (current.current !== subscription) return;
+        setLive((prev) => ({ state: { kind: 'failed', error }, deliveries: prev.deliveries + 1 }));
       },
     );
-    return () => {
-      active = false;
-      unsubscribe();
-    };
+    // The new listener opens before the old one closes, so the client keeps the query's target
+    // instead of dropping it and asking the server for it again.
+    previous?.unsubscribe();
   }, [store, collection, field, value, restartKey]);
+
+  useEffect(
+    () => () => {
+      current.current?.unsubscribe();
+      current.current = null;
+    },
+    [],
+  );
 
   return live;
 }
