@@ -61,6 +61,9 @@ const allPage = byCode([
   ...[...activePartnerCodes.unlisted, ...activePartnerCodes.withoutStatus].map(used),
 ]);
 
+const brandNavy = 'rgb(15, 39, 68)';
+const mutedInk = 'rgb(100, 116, 139)';
+
 const subTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function showsPage(page: Page, tab: string, cards: ShownCard[], what: string) {
@@ -101,6 +104,19 @@ export const myCodes: Journey = {
     await openTab(page, 'My Codes');
     await sees(page, 'Activation Codes');
     await showsPage(page, 'Available', availablePage, 'the first page');
+    // The bar cross-fades two copies of each label; the one shown is the opaque one.
+    const labelColour = (name: string) =>
+      subTab(page, name)
+        .getByText(name, { exact: true })
+        .evaluateAll((labels) => {
+          const opacity = (el: Element | null): number =>
+            el ? Number(getComputedStyle(el).opacity) * opacity(el.parentElement) : 1;
+          return labels
+            .filter((label) => opacity(label) > 0.5)
+            .map((l) => getComputedStyle(l).color);
+        });
+    equal(await labelColour('Available'), [brandNavy], 'colour of the selected sub-tab');
+    equal(await labelColour('Redeemed'), [mutedInk], 'colour of a sub-tab not selected');
     await kit.shot('my-codes-available');
 
     await subTab(page, 'Redeemed').tap();
