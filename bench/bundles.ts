@@ -1,0 +1,111 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { repoRoot } from '../scripts/emulators';
+
+export interface FileSizes {
+  readonly files: readonly string[];
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+function sizesOf(dir: string, accept: (name: string) => boolean): FileSizes {
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter(accept).sort() : [];
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(path.join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+/** The JavaScript of the web build (the icon font and other assets apart). */
+export function webBundleSizes(webDir: string): { js: FileSizes; assets: number } {
+  const js = sizesOf(path.join(webDir, '_expo', 'static', 'js', 'web'), (f) => f.endsWith('.js'));
+  let assets = 0;
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else assets += fs.statSync(full).size;
+    }
+  };
+  const assetsDir = path.join(webDir, 'assets');
+  if (fs.existsSync(assetsDir)) walk(assetsDir);
+  return { js, assets };
+}
+
+// Hermes bytecode files start with this magic number.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+export interface AndroidBundle extends FileSizes {
+  readonly hermes: boolean;
+}
+
+const running = new Set<number>();
+
+export function stopAndroidExports(): void {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  running.clear();
+}
+
+/** `expo export --platform android` into outDir; the size of its Hermes bytecode bundle. */
+export async function androidBundle(
+  outDir: string,
+  env: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<AndroidBundle> {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-bench-android-'));
+  try {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    if (child.pid !== undefined) running.add(child.pid);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | string>((resolve) => {
+      const timer = setTimeout(() => {
+        stopAndroidExports();
+        resolve('timeout');
+      }, timeoutMs);
+      child.once('exit', (exitCode, signal) => {
+        clearTimeout(timer);
+        if (child.pid !== undefined) running.delete(child.pid);
+        resolve(exitCode ?? signal ?? 'unknown');
+      });
+    });
+    if (code !== 0) {
+      throw new Error(
+        `android export ${code === 'timeout' ? 'timed out' : `failed (${code})`}\n` +
+          output.split('\n').slice(-20).join('\n'),
+      );
+    }
+  } finally {
+    fs.rmSync(cacheDir, { recursive: true, force: true });
+  }
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const sizes = sizesOf(dir, (f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  const first = sizes.files[0];
+  const head = first ? fs.readFileSync(path.join(dir, first)).subarray(0, 8) : Buffer.alloc(0);
+  return { ...sizes, hermes: head.equals(HERMES_MAGIC) };
+}

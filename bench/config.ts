@@ -1,0 +1,64 @@
+import path from 'node:path';
+
+import { repoRoot, type EmulatorSettings } from '../scripts/emulators';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function numberSetting(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  }
+  return value;
+}
+
+function sizesSetting(env: Env): readonly number[] {
+  const text = env.BENCH_SIZES?.trim();
+  // The emulator's WebChannel aborts a Listen channel at 10 001 pending messages (one per
+  // document): a first snapshot of 10 000 codes never arrives in a browser, so the top size
+  // is 9 000. BENCH_SIZES=…,10000 shows the failure.
+  if (!text) return [100, 1_000, 9_000];
+  const sizes = text.split(',').map((part) => Number(part.trim()));
+  if (sizes.some((size) => !Number.isInteger(size) || size < 10)) {
+    throw new Error(`BENCH_SIZES must list whole numbers of at least 10, not "${text}"`);
+  }
+  return [...new Set(sizes)].sort((a, b) => a - b);
+}
+
+export interface BenchConfig {
+  readonly emulators: EmulatorSettings;
+  /** Code counts, one partner each. */
+  readonly sizes: readonly number[];
+  /** Measured runs per size; each in a fresh browser. */
+  readonly runs: number;
+  readonly subscriptions: number;
+  readonly outDir: string;
+  /** Skips the Android export (about half a minute). */
+  readonly skipAndroid: boolean;
+  /** The whole benchmark is stopped after this long. */
+  readonly deadlineMs: number;
+}
+
+export function benchConfig(env: Env = process.env): BenchConfig {
+  const outDir = path.join(repoRoot, 'artifacts', 'bench');
+  return {
+    emulators: {
+      projectId: env.BENCH_PROJECT_ID?.trim() || 'demo-brindlewick-bench',
+      host: '127.0.0.1',
+      firestorePort: numberSetting(env, 'BENCH_FIRESTORE_PORT', 8580),
+      authPort: numberSetting(env, 'BENCH_AUTH_PORT', 9599),
+      rulesFile: path.join(repoRoot, 'firestore.rules'),
+      workDir: path.join(repoRoot, '.tmp', 'emulators', 'bench'),
+      startTimeoutMs: 90_000,
+      portSettings: { firestore: 'BENCH_FIRESTORE_PORT', auth: 'BENCH_AUTH_PORT' },
+    },
+    sizes: sizesSetting(env),
+    runs: numberSetting(env, 'BENCH_RUNS', 5),
+    subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
+    outDir,
+    skipAndroid: env.BENCH_SKIP_ANDROID === '1',
+    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 570) * 1000,
+  };
+}

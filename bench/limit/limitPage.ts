@@ -1,0 +1,258 @@
+// The bare Firebase SDK doing what the app does between a sign-in tap and its screens, with
+// the app's own cache and persistence settings and nothing else: the limit the app's own
+// code cannot beat. Bundled for the browser by bench/limit/bundle.ts; it runs in the app's
+// page beside the app, on a Firebase app of its own (own Auth state, own IndexedDB cache).
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getIdTokenResult,
+  initializeAuth,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  query,
+  where,
+  type DocumentData,
+  type Firestore,
+  type Unsubscribe,
+} from 'firebase/firestore';
+
+import { documentCache, signInPersistence } from '../../src/cloud/firebase/platform';
+
+export interface LimitTarget {
+  readonly projectId: string;
+  readonly host: string;
+  readonly authPort: number;
+  readonly firestorePort: number;
+  /** The app's cache (IndexedDB, the default) or a memory cache, to see what persistence costs. */
+  readonly cache?: 'app' | 'memory';
+  /** Long-polling instead of the SDK's streaming WebChannel. */
+  readonly longPolling?: boolean;
+}
+
+/** How the codes query is restarted at the partner document's first delivery, if at all. */
+export type Restart = 'none' | 'close-first' | 'open-first';
+
+/** Milliseconds since the start of the step, at the end of each part of it. */
+export type Marks = Record<string, number>;
+
+export interface LimitApi {
+  connect(target: LimitTarget): void;
+  /** Sign-in and the verification's reads; resolves with the partner id. */
+  signIn(email: string, password: string): Promise<string>;
+  signInToFigures(
+    email: string,
+    password: string,
+    restart?: Restart,
+  ): Promise<{ marks: Marks; codes: number }>;
+  leaveDashboard(): void;
+  codesSnapshot(partnerId: string): Promise<{ ms: number; codes: number }>;
+  businessesFirstCard(partnerId: string): Promise<Marks>;
+  /** Holds the codes as the app holds them, for a heap measurement. */
+  holdCodes(email: string, password: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+interface Held {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  listeners: Unsubscribe[];
+  kept: unknown[];
+}
+
+let held: Held | undefined;
+
+function cloud(): Held {
+  if (!held) throw new Error('connect() first');
+  return held;
+}
+
+// The options the app's live hooks pass: content changes only.
+const CONTENT_ONLY = { includeMetadataChanges: false } as const;
+
+function firstSnapshot<T>(
+  subscribe: (next: (value: T) => void, fail: (error: Error) => void) => Unsubscribe,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    cloud().listeners.push(subscribe(resolve, reject));
+  });
+}
+
+const codesQuery = (db: Firestore, partnerId: string) =>
+  query(collection(db, 'activation_codes'), where('partner_id', '==', partnerId));
+
+// What FirebaseDocumentStore makes of a snapshot: plain id and data per document.
+const plain = (docs: readonly { id: string; data(): DocumentData }[]) =>
+  docs.map((document) => ({ id: document.id, data: document.data() }));
+
+async function signInAndVerify(email: string, password: string, mark: (name: string) => void) {
+  const { auth, db } = cloud();
+  const { user } = await signInWithEmailAndPassword(auth, email, password);
+  mark('signIn');
+  const normalised = (user.email ?? '').trim().toLowerCase();
+  const byEmail = (name: string) =>
+    getDocs(query(collection(db, name), where('email', '==', normalised), limit(1)));
+  // The verification's reads, one after another; the look-ups by e-mail only where the
+  // direct read found nothing, as for the app.
+  const userDoc = await getDoc(doc(db, 'users', user.uid));
+  if (!userDoc.exists()) await byEmail('users');
+  mark('users');
+  const partnerDoc = await getDoc(doc(db, 'partners', user.uid));
+  if (!partnerDoc.exists()) await byEmail('partners');
+  mark('partners');
+  const adminDoc = await getDoc(doc(db, 'system_admins', user.uid));
+  if (!adminDoc.exists()) await byEmail('system_admins');
+  mark('admins');
+  await getIdTokenResult(user, false);
+  mark('claims');
+  return partnerDoc.exists() ? partnerDoc.id : user.uid;
+}
+
+const api: LimitApi = {
+  connect(target) {
+    if (held) return;
+    const app = initializeApp(
+      {
+        apiKey: 'demo-api-key',
+        appId: '1:000000000000:web:bench',
+        projectId: target.projectId,
+        messagingSenderId: '000000000000',
+        storageBucket: `${target.projectId}.appspot.com`,
+      },
+      'bench-limit',
+    );
+    const auth = initializeAuth(app, { persistence: signInPersistence() });
+    const db = initializeFirestore(app, {
+      localCache: target.cache === 'memory' ? memoryLocalCache() : documentCache(),
+      ...(target.longPolling ? { experimentalForceLongPolling: true } : {}),
+    });
+    connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {
+      disableWarnings: true,
+    });
+    connectFirestoreEmulator(db, target.host, target.firestorePort);
+    held = { app, auth, db, listeners: [], kept: [] };
+  },
+
+  signIn(email, password) {
+    return signInAndVerify(email, password, () => {});
+  },
+
+  async signInToFigures(email, password, restart = 'none') {
+    const { db } = cloud();
+    const began = performance.now();
+    const marks: Marks = {};
+    const mark = (name: string) => (marks[name] = performance.now() - began);
+    const partnerId = await signInAndVerify(email, password, mark);
+    // The Dashboard's two subscriptions, opened together. With a restart, the codes query is
+    // opened again at the partner document's first delivery, closing the first one before
+    // ('close-first') or after ('open-first') the second is opened.
+    let partnerSeen: () => void = () => {};
+    const partner = new Promise<void>((resolve) => (partnerSeen = resolve));
+    const codes = new Promise<number>((resolve, reject) => {
+      let stopCodes: Unsubscribe | undefined;
+      const openCodes = () =>
+        onSnapshot(
+          codesQuery(db, partnerId),
+          CONTENT_ONLY,
+          (snapshot) => resolve(plain(snapshot.docs).length),
+          reject,
+        );
+      stopCodes = openCodes();
+      const stopPartner = onSnapshot(
+        doc(db, 'partners', partnerId),
+        CONTENT_ONLY,
+        () => {
+          if (marks.partnerDoc !== undefined) return;
+          mark('partnerDoc');
+          partnerSeen();
+          if (restart === 'close-first') {
+            stopCodes?.();
+            stopCodes = openCodes();
+          } else if (restart === 'open-first') {
+            const previous = stopCodes;
+            stopCodes = openCodes();
+            previous?.();
+          }
+        },
+        reject,
+      );
+      cloud().listeners.push(stopPartner, () => stopCodes?.());
+    });
+    const size = await codes.then((n) => {
+      mark('codes');
+      return n;
+    });
+    await partner;
+    mark('figures');
+    return { marks, codes: size };
+  },
+
+  leaveDashboard() {
+    const state = cloud();
+    for (const stop of state.listeners.splice(0)) stop();
+  },
+
+  async codesSnapshot(partnerId) {
+    const { db } = cloud();
+    const began = performance.now();
+    const codes = await firstSnapshot<number>((next, fail) =>
+      onSnapshot(
+        codesQuery(db, partnerId),
+        CONTENT_ONLY,
+        (snapshot) => next(plain(snapshot.docs).length),
+        fail,
+      ),
+    );
+    return { ms: performance.now() - began, codes };
+  },
+
+  async businessesFirstCard(partnerId) {
+    const { db } = cloud();
+    const began = performance.now();
+    const marks: Marks = {};
+    const first = await firstSnapshot<string | undefined>((next, fail) =>
+      onSnapshot(
+        query(collection(db, 'subscriptions'), where('partner_id', '==', partnerId)),
+        CONTENT_ONLY,
+        (snapshot) => next(plain(snapshot.docs)[0]?.data.business_id as string | undefined),
+        fail,
+      ),
+    );
+    marks.subscriptions = performance.now() - began;
+    if (first) await getDoc(doc(db, 'businesses', first));
+    marks.business = performance.now() - began;
+    return marks;
+  },
+
+  async holdCodes(email, password) {
+    const state = cloud();
+    const partnerId = await signInAndVerify(email, password, () => {});
+    const documents = await firstSnapshot<unknown[]>((next, fail) =>
+      onSnapshot(codesQuery(state.db, partnerId), CONTENT_ONLY, (s) => next(plain(s.docs)), fail),
+    );
+    state.kept.push(documents);
+    return documents.length;
+  },
+
+  async close() {
+    if (!held) return;
+    const { app, listeners } = held;
+    for (const stop of listeners) stop();
+    held = undefined;
+    await deleteApp(app);
+  },
+};
+
+(globalThis as unknown as { __benchLimit: LimitApi }).__benchLimit = api;

@@ -1,0 +1,159 @@
+// Runs inside the page, before the app: notes the moment of a tap and the first frame in
+// which each awaited state is on the screen. All times are the page's performance.now().
+
+export type Condition =
+  /** The four tiles read these values and the greeting this text. */
+  | {
+      readonly kind: 'figures';
+      readonly values: Readonly<Record<string, string>>;
+      readonly greeting: string;
+    }
+  /** At least this many code cards are mounted. */
+  | { readonly kind: 'codeCards'; readonly atLeast: number }
+  /** Code cards are mounted in this many different lists (the sub-tab pages). */
+  | { readonly kind: 'codeLists'; readonly lists: number }
+  /** Some text on the page starts with this. */
+  | { readonly kind: 'textStarts'; readonly prefix: string }
+  | { readonly kind: 'text'; readonly text: string };
+
+export interface Moment {
+  /** The DOM held the state (end of the commit that made it so). */
+  readonly commit: number;
+  /** Start of the next frame, the one that paints it. */
+  readonly frame: number;
+}
+
+export interface ProbeResult {
+  readonly tap: number | undefined;
+  readonly moments: Readonly<Record<string, Moment>>;
+}
+
+export interface BenchProbes {
+  arm(conditions: Readonly<Record<string, Condition>>): void;
+  /** Resolves once every armed condition has been seen. */
+  settled(): Promise<ProbeResult>;
+}
+
+export type ProbeWindow = Window & { __bench?: BenchProbes };
+
+export const CODE_CARD = '[data-testid="code-card"]';
+
+export function installBenchProbes(): void {
+  const win = window as ProbeWindow;
+  if (win.__bench) return;
+  const cardSelector = '[data-testid="code-card"]';
+  let tap: number | undefined;
+  let armed = false;
+  let pending: Record<string, Condition> = {};
+  let moments: Record<string, Moment> = {};
+  let frames = 0;
+  let done: ((result: ProbeResult) => void) | undefined;
+  let observer: MutationObserver | undefined;
+  const scrollParent = new WeakMap<Element, Element | null>();
+
+  const onTap = (event: Event) => {
+    if (armed && tap === undefined) tap = event.timeStamp;
+  };
+  window.addEventListener('pointerdown', onTap, true);
+  window.addEventListener('touchstart', onTap, true);
+
+  const leafTexts = function* (): Generator<string> {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue) yield node.nodeValue;
+    }
+  };
+
+  const listOf = (card: Element): Element | null => {
+    if (scrollParent.has(card)) return scrollParent.get(card) ?? null;
+    let found: Element | null = null;
+    for (let el = card.parentElement; el; el = el.parentElement) {
+      const overflow = getComputedStyle(el).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') {
+        found = el;
+        break;
+      }
+    }
+    scrollParent.set(card, found);
+    return found;
+  };
+
+  const holds = (condition: Condition): boolean => {
+    switch (condition.kind) {
+      case 'figures': {
+        for (const [label, value] of Object.entries(condition.values)) {
+          const tile = document.querySelector(`[aria-label="${label}"]`);
+          if (!tile) return false;
+          const leaves = [...tile.querySelectorAll('*')].filter((el) => el.childElementCount === 0);
+          if (!leaves.some((el) => el.textContent === value)) return false;
+        }
+        for (const text of leafTexts()) if (text === condition.greeting) return true;
+        return false;
+      }
+      case 'codeCards':
+        return document.querySelectorAll(cardSelector).length >= condition.atLeast;
+      case 'codeLists': {
+        const lists = new Set<Element | null>();
+        for (const card of document.querySelectorAll(cardSelector)) {
+          lists.add(listOf(card));
+          if (lists.size >= condition.lists) return true;
+        }
+        return false;
+      }
+      case 'textStarts':
+        for (const text of leafTexts()) if (text.startsWith(condition.prefix)) return true;
+        return false;
+      case 'text':
+        for (const text of leafTexts()) if (text === condition.text) return true;
+        return false;
+    }
+  };
+
+  const finishIfDone = () => {
+    if (Object.keys(pending).length === 0 && frames === 0 && done) {
+      observer?.disconnect();
+      observer = undefined;
+      armed = false;
+      done({ tap, moments });
+      done = undefined;
+    }
+  };
+
+  const check = () => {
+    for (const [name, condition] of Object.entries(pending)) {
+      if (!holds(condition)) continue;
+      const commit = performance.now();
+      delete pending[name];
+      frames++;
+      requestAnimationFrame(() => {
+        moments[name] = { commit, frame: performance.now() };
+        frames--;
+        finishIfDone();
+      });
+    }
+  };
+
+  win.__bench = {
+    arm(conditions) {
+      observer?.disconnect();
+      tap = undefined;
+      moments = {};
+      pending = { ...conditions };
+      frames = 0;
+      armed = true;
+      observer = new MutationObserver(check);
+      observer.observe(document.body ?? document.documentElement, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      check();
+    },
+    settled() {
+      return new Promise((resolve) => {
+        done = resolve;
+        finishIfDone();
+      });
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// The Dashboard works its figures out afresh at every delivery of the codes query, on the
+// UI thread: this times that work alone, on documents shaped as the store hands them over.
+
+import { performance } from 'node:perf_hooks';
+
+import { Instant, type QueryDocument } from '../src/cloud/model';
+import { codePages } from '../src/workspace/codePages';
+import { countCodes } from '../src/workspace/codeFigures';
+import { spread, type Spread } from './stats';
+import { benchPartner, expectedFigures, partnerDocuments } from './world';
+
+function documentsOf(count: number): QueryDocument[] {
+  const partner = benchPartner(count, 0);
+  return partnerDocuments(partner)
+    .filter((doc) => doc.collection === 'activation_codes')
+    .map((doc) => ({
+      id: doc.id,
+      // Timestamps arrive as Instants, missing values as null.
+      data: Object.fromEntries(
+        Object.entries(doc.data).map(([field, value]) => [
+          field,
+          value instanceof Date ? Instant.fromDate(value) : value,
+        ]),
+      ),
+    }));
+}
+
+/** Median time of one call, in ms, over `samples` timings of `batch` calls each. */
+function timeIt(work: () => unknown, batch: number, samples: number): Spread {
+  for (let i = 0; i < batch * 3; i++) work();
+  const perCall: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const began = performance.now();
+    for (let i = 0; i < batch; i++) work();
+    perCall.push((performance.now() - began) / batch);
+  }
+  return spread(perCall);
+}
+
+export interface RecountResult {
+  readonly documents: number;
+  readonly countCodes: Spread;
+  readonly codePages: Spread;
+}
+
+export function recountBenchmark(documents = 10_000): RecountResult {
+  const docs = documentsOf(documents);
+  const expected = expectedFigures(benchPartner(documents, 0));
+  const figures = countCodes(docs);
+  if (
+    figures.availableCount !== expected.available ||
+    figures.redeemedCount !== expected.redeemed
+  ) {
+    throw new Error(
+      `countCodes counted ${JSON.stringify(figures)}, not ${JSON.stringify(expected)}`,
+    );
+  }
+  return {
+    documents,
+    countCodes: timeIt(() => countCodes(docs), 50, 31),
+    codePages: timeIt(() => codePages(docs), 20, 31),
+  };
+}

@@ -1,0 +1,334 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness/env';
+import type { AndroidBundle, FileSizes } from './bundles';
+import type { RecountResult } from './recount';
+import type { ServerReads } from './ruleCoverage';
+import { kib, mib, ms, msSpread, ratio, type Spread } from './stats';
+
+export interface SizeResult {
+  readonly codes: number;
+  readonly signIn: Spread;
+  readonly signInLimit: Spread;
+  readonly firstCard: Spread;
+  readonly allPages: Spread;
+  readonly codesLimit: Spread;
+  readonly cardsSettled: number;
+  readonly cardsPerList: readonly number[];
+  readonly cardsScrolled: number;
+  /** Runs in which the emulator's Listen channel overflowed. */
+  readonly overflowRuns: number;
+  readonly appHeap: number | undefined;
+  readonly limitHeap: number | undefined;
+  /** Verification marks of the bare SDK (median ms since the start). */
+  readonly limitMarks: Readonly<Record<string, number>>;
+}
+
+export interface BusinessesResult {
+  readonly subscriptions: number;
+  readonly firstCard: Spread;
+  readonly firstNamed: Spread;
+  readonly limitFirstCard: Spread;
+  readonly reads: readonly number[];
+  readonly server: readonly (ServerReads | undefined)[];
+  readonly mostMounted: number;
+  readonly scrollMs: Spread;
+  readonly overflowRuns: number;
+}
+
+export interface Machine {
+  readonly date: string;
+  readonly nproc: number;
+  readonly cpu: string;
+  readonly memory: string;
+  readonly node: string;
+  readonly chromium: string;
+}
+
+export interface BenchResults {
+  readonly machine: Machine;
+  readonly runs: number;
+  readonly sizes: readonly SizeResult[];
+  readonly businesses: BusinessesResult | undefined;
+  readonly recount: RecountResult;
+  readonly web: { readonly js: FileSizes; readonly assets: number };
+  readonly android: AndroidBundle | string | undefined;
+  readonly limitBundle: number;
+  readonly seconds: number;
+  readonly problems: readonly string[];
+}
+
+interface Goal {
+  readonly goal: string;
+  readonly measured: string;
+  readonly met: boolean | undefined;
+}
+
+const yes = (met: boolean | undefined) => (met === undefined ? 'n/a' : met ? 'yes' : '**no**');
+
+function goals(results: BenchResults): Goal[] {
+  const list: Goal[] = [];
+  const largest = results.sizes[results.sizes.length - 1];
+  const smallest = results.sizes[0];
+  for (const size of results.sizes) {
+    const r = ratio(size.signIn.median, size.signInLimit.median);
+    list.push({
+      goal: `A ≤ 1.2 × limit at ${size.codes} codes`,
+      measured: `${r.toFixed(2)} × (${ms(size.signIn.median)} / ${ms(size.signInLimit.median)} ms)`,
+      met: r <= 1.2,
+    });
+  }
+  if (largest) {
+    const bound = 1.2 * largest.codesLimit.median + 100;
+    list.push({
+      goal: `B ≤ 1.2 × limit + 100 ms at ${largest.codes} codes (first card; all three sub-tabs)`,
+      measured: `${ms(largest.firstCard.median)}; ${ms(largest.allPages.median)} ms (bound ${ms(bound)} ms)`,
+      met: largest.firstCard.median <= bound && largest.allPages.median <= bound,
+    });
+  }
+  const mostCards = Math.max(
+    ...results.sizes.map((s) => Math.max(s.cardsSettled, s.cardsScrolled)),
+  );
+  list.push({
+    goal: 'mounted code cards ≤ 50 at any N (all three sub-tab lists together)',
+    measured: `at most ${mostCards}`,
+    met: mostCards <= 50,
+  });
+  if (largest && smallest && largest !== smallest) {
+    const { appHeap: big, limitHeap: bigLimit } = largest;
+    const { appHeap: small, limitHeap: smallLimit } = smallest;
+    if (
+      big !== undefined &&
+      small !== undefined &&
+      bigLimit !== undefined &&
+      smallLimit !== undefined
+    ) {
+      const documents = Math.max(0, bigLimit - smallLimit);
+      const bound = 2 * small + documents;
+      list.push({
+        goal: `heap at ${largest.codes} ≤ 2 × heap at ${smallest.codes} + the documents' own size`,
+        measured: `${mib(big)} ≤ 2 × ${mib(small)} + ${mib(documents)} = ${mib(bound)}`,
+        met: big <= bound,
+      });
+    }
+  }
+  const recount = results.recount.countCodes.median;
+  list.push({
+    goal: `one recount ≤ 2 ms at ${results.recount.documents} codes`,
+    measured: `${recount.toFixed(3)} ms`,
+    met: recount <= 2,
+  });
+  list.push({
+    goal: 'web bundle gzip ≤ 1 MB',
+    measured: kib(results.web.js.gzip),
+    met: results.web.js.gzip <= 1_000_000,
+  });
+  return list;
+}
+
+export function markdown(results: BenchResults): string {
+  const { machine } = results;
+  const lines: string[] = [];
+  lines.push(
+    `Measured ${machine.date} on ${machine.nproc} × ${machine.cpu}, ${machine.memory}, ` +
+      `Node ${machine.node}, ${machine.chromium}; ${results.runs} runs per size, each in a fresh ` +
+      `browser (412×915). Times in ms, median (min–max); "limit" is the bare Firebase SDK doing ` +
+      `the same work in the same page.`,
+  );
+  lines.push('');
+  lines.push(
+    '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
+  );
+  lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const size of results.sizes) {
+    lines.push(
+      `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
+        `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
+        `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
+        `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
+        `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
+        `${size.appHeap === undefined ? '–' : mib(size.appHeap)} / ${size.limitHeap === undefined ? '–' : mib(size.limitHeap)} | ` +
+        `${size.overflowRuns} of ${results.runs} |`,
+    );
+  }
+  lines.push('');
+  lines.push(
+    'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
+      "emulator's WebChannel refusing a 10 001st pending message on one Listen channel: it " +
+      'aborts the channel and the SDK reconnects with back-off, so such a run is slow for a ' +
+      'reason of the emulator, made likely by the app opening the codes query twice.',
+  );
+  lines.push('');
+  const limitMarks = results.sizes[results.sizes.length - 1]?.limitMarks;
+  if (limitMarks) {
+    const order = ['signIn', 'users', 'partners', 'admins', 'claims', 'partnerDoc', 'codes'];
+    lines.push(
+      `Bare SDK at ${results.sizes[results.sizes.length - 1]!.codes} codes, ms since the sign-in call: ` +
+        order
+          .filter((name) => limitMarks[name] !== undefined)
+          .map((name) => `${name} ${ms(limitMarks[name]!)}`)
+          .join(', ') +
+        '.',
+    );
+    lines.push('');
+  }
+  const b = results.businesses;
+  if (b) {
+    lines.push(
+      `D, Businesses with ${b.subscriptions} subscriptions: tab → first card ${msSpread(b.firstCard)}, ` +
+        `→ first card with its business ${msSpread(b.firstNamed)} (bare SDK: subscriptions ` +
+        `snapshot + first business read ${msSpread(b.limitFirstCard)}); one scroll through ` +
+        `the list (${msSpread(b.scrollMs)}, at most ${b.mostMounted} cards mounted at once) made ` +
+        `${b.reads.join(' / ')} business reads (per run, as the page sent them)` +
+        (b.server.every((n) => n !== undefined)
+          ? `; the emulator evaluated the businesses rule ${b.server.map((n) => n!.evaluations).join(' / ')} ` +
+            `times over ${b.server.map((n) => n!.businesses).join(' / ')} distinct businesses ` +
+            '(it evaluates a get rule twice per read)'
+          : '') +
+        '.',
+    );
+    lines.push('');
+  }
+  const r = results.recount;
+  lines.push(
+    `Recount of the Dashboard figures (countCodes, Node ${machine.node}) over ${r.documents} ` +
+      `documents: median ${r.countCodes.median.toFixed(3)} ms (IQR ${r.countCodes.q1.toFixed(3)}–` +
+      `${r.countCodes.q3.toFixed(3)}); splitting them over the three sub-tabs (codePages): ` +
+      `${r.codePages.median.toFixed(3)} ms.`,
+  );
+  lines.push('');
+  const android =
+    typeof results.android === 'string'
+      ? `failed: ${results.android.split('\n')[0]}`
+      : results.android
+        ? `${kib(results.android.raw)} (${results.android.hermes ? 'Hermes bytecode' : 'not Hermes bytecode'}; gzip ${kib(results.android.gzip)})`
+        : 'not built (BENCH_SKIP_ANDROID=1)';
+  lines.push(
+    `E, bundles: web JavaScript ${kib(results.web.js.raw)} raw, ${kib(results.web.js.gzip)} gzip ` +
+      `(${results.web.js.files.length} file${results.web.js.files.length === 1 ? '' : 's'}; assets such as the icon font ` +
+      `${kib(results.web.assets)} more); Android ${android}.`,
+  );
+  lines.push('');
+  lines.push('| Goal | Measured | Met |');
+  lines.push('|---|---|---|');
+  for (const goal of goals(results))
+    lines.push(`| ${goal.goal} | ${goal.measured} | ${yes(goal.met)} |`);
+  lines.push('');
+  lines.push(`The benchmark took ${Math.round(results.seconds)} s.`);
+  if (results.problems.length > 0) {
+    lines.push('');
+    lines.push(
+      `The pages reported ${results.problems.length} problem(s); the first: ${results.problems[0]}`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+function chartHtml(results: BenchResults): string {
+  const width = 900;
+  const height = 520;
+  const m = { left: 70, right: 210, top: 40, bottom: 60 };
+  const series: { name: string; color: string; dash?: string; values: number[] }[] = [
+    {
+      name: 'A app: sign-in → figures',
+      color: '#0F2744',
+      values: results.sizes.map((s) => s.signIn.median),
+    },
+    {
+      name: 'A limit (bare SDK)',
+      color: '#0F2744',
+      dash: '6 4',
+      values: results.sizes.map((s) => s.signInLimit.median),
+    },
+    {
+      name: 'B app: → first card',
+      color: '#388E3C',
+      values: results.sizes.map((s) => s.firstCard.median),
+    },
+    {
+      name: 'B app: → all 3 sub-tabs',
+      color: '#7B1FA2',
+      values: results.sizes.map((s) => s.allPages.median),
+    },
+    {
+      name: 'B limit (bare SDK)',
+      color: '#388E3C',
+      dash: '6 4',
+      values: results.sizes.map((s) => s.codesLimit.median),
+    },
+  ];
+  const ns = results.sizes.map((s) => s.codes);
+  const lo = Math.log10(Math.min(...ns));
+  const hi = Math.log10(Math.max(...ns));
+  const maxY = Math.max(1, ...series.flatMap((s) => s.values.filter(Number.isFinite))) * 1.1;
+  const x = (n: number) =>
+    m.left + (hi === lo ? 0.5 : (Math.log10(n) - lo) / (hi - lo)) * (width - m.left - m.right);
+  const y = (v: number) => height - m.bottom - (v / maxY) * (height - m.top - m.bottom);
+  const step = Math.pow(10, Math.floor(Math.log10(maxY / 5)));
+  const tick = [1, 2, 5, 10].map((k) => k * step).find((t) => maxY / t <= 8) ?? step * 10;
+  const parts: string[] = [];
+  for (let v = 0; v <= maxY; v += tick) {
+    parts.push(
+      `<line x1="${m.left}" x2="${width - m.right}" y1="${y(v)}" y2="${y(v)}" stroke="#E2E8F0"/>` +
+        `<text x="${m.left - 8}" y="${y(v) + 4}" text-anchor="end">${Math.round(v)}</text>`,
+    );
+  }
+  for (const n of ns) {
+    parts.push(
+      `<line x1="${x(n)}" x2="${x(n)}" y1="${m.top}" y2="${height - m.bottom}" stroke="#E2E8F0"/>` +
+        `<text x="${x(n)}" y="${height - m.bottom + 18}" text-anchor="middle">${n}</text>`,
+    );
+  }
+  series.forEach((s, i) => {
+    const points = s.values.map((v, k) => `${x(ns[k]!)},${y(v)}`).join(' ');
+    parts.push(
+      `<polyline points="${points}" fill="none" stroke="${s.color}" stroke-width="2.5"` +
+        `${s.dash ? ` stroke-dasharray="${s.dash}"` : ''}/>`,
+    );
+    for (let k = 0; k < s.values.length; k++) {
+      parts.push(`<circle cx="${x(ns[k]!)}" cy="${y(s.values[k]!)}" r="3.5" fill="${s.color}"/>`);
+    }
+    const ly = m.top + 10 + i * 22;
+    parts.push(
+      `<line x1="${width - m.right + 14}" x2="${width - m.right + 40}" y1="${ly}" y2="${ly}" stroke="${s.color}" stroke-width="2.5"${s.dash ? ` stroke-dasharray="${s.dash}"` : ''}/>` +
+        `<text x="${width - m.right + 46}" y="${ly + 4}">${s.name}</text>`,
+    );
+  });
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="sans-serif" font-size="12" fill="#0F172A">` +
+    `<rect width="100%" height="100%" fill="white"/>` +
+    `<text x="${m.left}" y="24" font-size="15" font-weight="bold">Brindlewick Partner: time against the partner's code count (median ms)</text>` +
+    parts.join('') +
+    `<line x1="${m.left}" x2="${m.left}" y1="${m.top}" y2="${height - m.bottom}" stroke="#64748B"/>` +
+    `<line x1="${m.left}" x2="${width - m.right}" y1="${height - m.bottom}" y2="${height - m.bottom}" stroke="#64748B"/>` +
+    `<text x="${(m.left + width - m.right) / 2}" y="${height - 18}" text-anchor="middle">activation codes (log scale)</text>` +
+    `<text transform="translate(18 ${(m.top + height - m.bottom) / 2}) rotate(-90)" text-anchor="middle">ms</text>` +
+    `</svg>`;
+  return `<!doctype html><html><body style="margin:0">${svg}</body></html>`;
+}
+
+/** Writes results.md, results.json, chart.html and chart.png into outDir. */
+export async function writeReport(results: BenchResults, outDir: string): Promise<string> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const text = markdown(results);
+  fs.writeFileSync(path.join(outDir, 'results.md'), text);
+  fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  const html = chartHtml(results);
+  fs.writeFileSync(path.join(outDir, 'chart.html'), html);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 900, height: 520 } });
+    await page.setContent(html);
+    await page.screenshot({ path: path.join(outDir, 'chart.png') });
+  } finally {
+    await browser.close();
+  }
+  return text;
+}

@@ -1,0 +1,282 @@
+// `npm run bench`: the app's speed against the bare Firebase SDK's, on emulators of its own.
+//
+// Starts Firestore and Auth on private ports, loads one partner per code count (100, 1 000,
+// 9 000 by default: see config.ts) and a partner with 1 000 subscriptions, builds the web app for them
+// (and the Android bundle beside it), then measures in Chromium at a phone's size. Writes
+// artifacts/bench/results.md, results.json and chart.png, and prints the table.
+//
+//   BENCH_RUNS=5  BENCH_SIZES=100,1000,10000  BENCH_SKIP_ANDROID=1  BENCH_DEADLINE_S=570
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { EmulatorEnv } from '../e2e/harness/env';
+import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
+import { buildSettings, exportWeb, stopWebExports } from '../e2e/harness/webBuild';
+import { EmulatorAdmin } from '../scripts/emulatorAdmin';
+import { startEmulators, type RunningEmulators } from '../scripts/emulators';
+import { androidBundle, stopAndroidExports, webBundleSizes, type AndroidBundle } from './bundles';
+import { benchConfig } from './config';
+import { bundleLimit } from './limit/bundle';
+import {
+  appHeap,
+  businessesRun,
+  closeAllSessions,
+  codesRun,
+  limitHeap,
+  type BusinessesRun,
+  type CodesRun,
+  type Stage,
+} from './measure';
+import { recountBenchmark } from './recount';
+import { writeReport, type BenchResults, type Machine, type SizeResult } from './report';
+import { businessReadCounter } from './ruleCoverage';
+import { spread } from './stats';
+import { benchPartner, seedWorld } from './world';
+
+const config = benchConfig();
+const began = Date.now();
+const elapsed = () => `${((Date.now() - began) / 1000).toFixed(1).padStart(6)} s`;
+const log = (line: string) => console.log(`[${elapsed()}] ${line}`);
+
+let emulators: RunningEmulators | undefined;
+let server: StaticServer | undefined;
+
+let tearingDown: Promise<void> | undefined;
+function tearDown(): Promise<void> {
+  tearingDown ??= (async () => {
+    stopWebExports();
+    stopAndroidExports();
+    await closeAllSessions().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    await emulators?.stop().catch(() => undefined);
+  })();
+  return tearingDown;
+}
+
+function machine(): Machine {
+  let chromium = 'Chromium';
+  try {
+    const bin = process.env.CHROMIUM_PATH?.trim() || 'chromium';
+    chromium = execFileSync(bin, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .trim()
+      .replace(/^Chromium\s*/, 'Chromium ')
+      .split(' ')
+      .slice(0, 2)
+      .join(' ');
+  } catch {
+    // the version stays unnamed
+  }
+  const cpus = os.cpus();
+  return {
+    date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+    nproc: os.availableParallelism(),
+    cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
+    memory: `${Math.round(os.totalmem() / 1024 ** 3)} GiB RAM`,
+    node: process.versions.node,
+    chromium,
+  };
+}
+
+const OVERFLOW = 'too many pending messagings in the back channel';
+
+function channelOverflows(logFile: string): number {
+  try {
+    return fs.readFileSync(logFile, 'utf8').split(OVERFLOW).length - 1;
+  } catch {
+    return 0;
+  }
+}
+
+function median(values: readonly number[]): number {
+  return spread(values).median;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(config.outDir, { recursive: true });
+  const sizes = config.sizes;
+  // The smallest partner also holds the subscriptions: its sign-in is quick.
+  const partners = sizes.map((n, i) => benchPartner(n, i === 0 ? config.subscriptions : 0));
+  const settings = config.emulators;
+  const env: EmulatorEnv = {
+    projectId: settings.projectId,
+    firestore: { host: '127.0.0.1', port: settings.firestorePort },
+    auth: { host: '127.0.0.1', port: settings.authPort },
+  };
+  const webDir = path.join(config.outDir, 'web');
+
+  log(
+    `starting the emulators (Firestore ${settings.firestorePort}, Auth ${settings.authPort}), the web export and the Android export`,
+  );
+  const starting = startEmulators(settings);
+  const web = exportWeb(env, webDir, 240_000);
+  // Started at once: it competes only with the other builds, never with a measurement.
+  const android: Promise<AndroidBundle | string | undefined> = config.skipAndroid
+    ? Promise.resolve(undefined)
+    : androidBundle(path.join(config.outDir, 'android'), buildSettings(env), 300_000).catch(
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
+      );
+  web.catch(() => undefined);
+  emulators = await starting;
+  void emulators.failed.then((reason) => {
+    console.error(reason);
+    void tearDown().finally(() => process.exit(1));
+  });
+  log('emulators ready; seeding');
+  const admin = EmulatorAdmin.fromEnv(emulators.env);
+  const written = await seedWorld(admin, partners);
+  log(`seeded ${written} documents and ${partners.length} accounts`);
+  await web;
+  const limitBundle = await bundleLimit(webDir);
+  log('web export ready; waiting for the Android export');
+  const androidResult = await android;
+  log(
+    typeof androidResult === 'string'
+      ? `Android export failed: ${androidResult.split('\n')[0]}`
+      : androidResult
+        ? 'Android export ready'
+        : 'Android export skipped',
+  );
+
+  server = await serveStatic(webDir);
+  const firestoreLog = path.join(settings.workDir, 'firestore.log');
+  const stage: Stage = {
+    appUrl: server.url,
+    channelOverflows: () => channelOverflows(firestoreLog),
+    limitTarget: {
+      projectId: settings.projectId,
+      host: '127.0.0.1',
+      authPort: settings.authPort,
+      firestorePort: settings.firestorePort,
+    },
+  };
+
+  log('recount micro-benchmark');
+  const recount = recountBenchmark(10_000);
+  const problems: string[] = [];
+
+  const largest = partners[partners.length - 1]!;
+  log(`warm-up run at ${largest.codes} codes (not counted)`);
+  await codesRun(stage, largest, false);
+
+  const sizeResults: SizeResult[] = [];
+  for (const partner of partners) {
+    const runs: CodesRun[] = [];
+    for (let r = 0; r < config.runs; r++) {
+      const run = await codesRun(stage, partner, r % 2 === 1);
+      problems.push(...run.problems);
+      runs.push(run);
+      log(
+        `${partner.codes} codes, run ${r + 1}/${config.runs}: A ${Math.round(run.app.signIn)} ms ` +
+          `(limit ${Math.round(run.limit.signIn)}), B ${Math.round(run.app.firstCard)}/` +
+          `${Math.round(run.app.allPages)} ms (limit ${Math.round(run.limit.codes)}), ` +
+          `${run.cards.total} cards, ${run.cardsScrolled} scrolled` +
+          (run.overflows > 0
+            ? `; the emulator's channel overflowed (${run.overflows} messages)`
+            : ''),
+      );
+    }
+    const heap = await appHeap(stage, partner);
+    const bare = await limitHeap(stage, partner);
+    log(
+      `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
+    );
+    const markNames = Object.keys(runs[0]?.limit.marks ?? {});
+    sizeResults.push({
+      codes: partner.codes,
+      signIn: spread(runs.map((run) => run.app.signIn)),
+      signInLimit: spread(runs.map((run) => run.limit.signIn)),
+      firstCard: spread(runs.map((run) => run.app.firstCard)),
+      allPages: spread(runs.map((run) => run.app.allPages)),
+      codesLimit: spread(runs.map((run) => run.limit.codes)),
+      cardsSettled: Math.max(...runs.map((run) => run.cards.total)),
+      cardsPerList: runs[runs.length - 1]?.cards.perList ?? [],
+      cardsScrolled: Math.max(...runs.map((run) => run.cardsScrolled)),
+      overflowRuns: runs.filter((run) => run.overflows > 0).length,
+      appHeap: heap,
+      limitHeap: bare,
+      limitMarks: Object.fromEntries(
+        markNames.map((name) => [name, median(runs.map((run) => run.limit.marks[name] ?? NaN))]),
+      ),
+    });
+  }
+
+  const withSubscriptions = partners[0]!;
+  const counter = await businessReadCounter(admin);
+  const businessRuns: BusinessesRun[] = [];
+  const businessRunCount = Math.min(3, config.runs);
+  for (let r = 0; r < businessRunCount; r++) {
+    const run = await businessesRun(stage, withSubscriptions, counter ?? (async () => undefined));
+    problems.push(...run.problems);
+    businessRuns.push(run);
+    log(
+      `businesses, run ${r + 1}/${businessRunCount}: first card ${Math.round(run.firstCard)} ms, ` +
+        `with its business ${Math.round(run.firstNamed)} ms; scroll ${Math.round(run.scrollMs)} ms, ` +
+        `${run.reads} reads sent, server: ${run.server ? `${run.server.evaluations} rule evaluations over ${run.server.businesses} businesses` : 'n/a'}, ` +
+        `at most ${run.mostMounted} cards mounted`,
+    );
+  }
+
+  const results: BenchResults = {
+    machine: machine(),
+    runs: config.runs,
+    sizes: sizeResults,
+    businesses: {
+      subscriptions: withSubscriptions.subscriptions,
+      firstCard: spread(businessRuns.map((run) => run.firstCard)),
+      firstNamed: spread(businessRuns.map((run) => run.firstNamed)),
+      limitFirstCard: spread(businessRuns.map((run) => run.limit.business ?? NaN)),
+      reads: businessRuns.map((run) => run.reads),
+      server: businessRuns.map((run) => run.server),
+      mostMounted: Math.max(...businessRuns.map((run) => run.mostMounted)),
+      scrollMs: spread(businessRuns.map((run) => run.scrollMs)),
+      overflowRuns: businessRuns.filter((run) => run.overflows > 0).length,
+    },
+    recount,
+    web: webBundleSizes(webDir),
+    android: androidResult,
+    limitBundle,
+    seconds: (Date.now() - began) / 1000,
+    problems: [...new Set(problems)],
+  };
+  const text = await writeReport(results, config.outDir);
+  console.log(`\n${text}`);
+  log(
+    `written to ${path.relative(process.cwd(), config.outDir)}/ (results.md, results.json, chart.png)`,
+  );
+}
+
+const deadline = setTimeout(() => {
+  console.error(
+    `bench: not finished after ${config.deadlineMs / 1000} s (BENCH_DEADLINE_S); stopping`,
+  );
+  void tearDown().finally(() => process.exit(1));
+}, config.deadlineMs);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    console.error(`bench: ${signal}, stopping`);
+    void tearDown().finally(() => process.exit(1));
+  });
+}
+
+main()
+  .then(
+    () => 0,
+    (error: unknown) => {
+      console.error(
+        `bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      return 1;
+    },
+  )
+  .then(async (code) => {
+    clearTimeout(deadline);
+    await tearDown();
+    process.exit(code);
+  });
