@@ -1,6 +1,7 @@
 // One measured run each: a fresh browser, the app at a phone's size, and beside it in the
 // same page the bare SDK doing the same work (bench/limit). Times are the page's own clock,
-// from the tap (pointer down) to the first frame that shows the awaited state.
+// from the tap (the finger's release, when a press takes effect) to the first frame that
+// shows the awaited state.
 
 import type { CDPSession, Page, Request } from 'playwright-core';
 
@@ -38,6 +39,8 @@ export interface Stage {
 }
 
 const STEP_MS = 90_000;
+// Lets the cache of one side finish writing before the other side starts.
+const PAUSE_MS = 1_000;
 
 let openSessions = new Set<Session>();
 
@@ -84,6 +87,15 @@ const since = (result: ProbeResult, name: string): number => {
   return moment.frame - result.tap;
 };
 
+// A passing screen may be gone before its frame: intermediate steps count at their commit.
+const committed = (result: ProbeResult, name: string): number => {
+  const moment = result.moments[name];
+  return moment && result.tap !== undefined ? moment.commit - result.tap : NaN;
+};
+
+/** Where the app is along the way, ms after the tap. */
+export type AppMarks = Record<string, number>;
+
 export function figuresCondition(partner: BenchPartner): Condition {
   const { available, redeemed, rate } = expectedFigures(partner);
   return {
@@ -105,30 +117,59 @@ async function openSignIn(page: Page, stage: Stage, partner: BenchPartner): Prom
   await passwordField(page).fill(BENCH_PASSWORD);
 }
 
-/** Sign-in tap to the Dashboard's final figures, in ms. */
-async function appSignIn(page: Page, partner: BenchPartner): Promise<number> {
+/** Sign-in tap to the Dashboard's final figures, in ms, and the steps on the way. */
+async function appSignIn(
+  page: Page,
+  partner: BenchPartner,
+): Promise<{ ms: number; marks: AppMarks }> {
   const result = await armAndTap(
     page,
-    { figures: figuresCondition(partner) },
+    {
+      verifying: { kind: 'text', text: 'Verifying Partner Account...' },
+      dashboard: { kind: 'text', text: 'Partner Dashboard' },
+      figures: figuresCondition(partner),
+    },
     () => signInButton(page).tap(),
     'sign-in to the figures',
   );
-  return since(result, 'figures');
+  // When the Auth request went out and came back, as the page's resource timings tell.
+  const request = await page.evaluate((tap) => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => e.name.includes('accounts:signInWithPassword') && e.startTime >= tap,
+    );
+    return entry ? { sent: entry.startTime - tap, answered: entry.responseEnd - tap } : undefined;
+  }, result.tap ?? 0);
+  return {
+    ms: since(result, 'figures'),
+    marks: {
+      requestSent: request?.sent ?? NaN,
+      requestAnswered: request?.answered ?? NaN,
+      verifying: committed(result, 'verifying'),
+      dashboard: committed(result, 'dashboard'),
+    },
+  };
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function appCodes(page: Page): Promise<{ firstCard: number; allPages: number }> {
+async function appCodes(
+  page: Page,
+): Promise<{ firstCard: number; allPages: number; titleShown: number }> {
   const result = await armAndTap(
     page,
     {
+      title: { kind: 'text', text: 'Activation Codes' },
       firstCard: { kind: 'codeCards', atLeast: 1 },
       allPages: { kind: 'codeLists', lists: 3 },
     },
     () => tab(page, 'My Codes').tap(),
     'the codes tab',
   );
-  return { firstCard: since(result, 'firstCard'), allPages: since(result, 'allPages') };
+  return {
+    firstCard: since(result, 'firstCard'),
+    allPages: since(result, 'allPages'),
+    titleShown: committed(result, 'title'),
+  };
 }
 
 export interface CardCount {
@@ -239,7 +280,15 @@ async function limitSignInAndCodes(
 }
 
 export interface CodesRun {
-  readonly app: { readonly signIn: number; readonly firstCard: number; readonly allPages: number };
+  readonly app: {
+    readonly signIn: number;
+    /** verifying, dashboard: when those screens were first committed. */
+    readonly signInMarks: AppMarks;
+    readonly firstCard: number;
+    readonly allPages: number;
+    /** When the codes tab's title bar was committed, before any card. */
+    readonly titleShown: number;
+  };
   readonly limit: LimitSample;
   readonly cards: CardCount;
   readonly cardsScrolled: number;
@@ -259,20 +308,47 @@ export function codesRun(
     const overflowsBefore = stage.channelOverflows();
     await openSignIn(page, stage, partner);
     let limit: LimitSample | undefined;
-    if (limitFirst) limit = await limitSignInAndCodes(page, stage, partner);
+    if (limitFirst) {
+      limit = await limitSignInAndCodes(page, stage, partner);
+      await page.waitForTimeout(PAUSE_MS);
+    }
     const signIn = await appSignIn(page, partner);
     const codes = await appCodes(page);
     const cards = await settledCards(page);
     const cardsScrolled = await cardsWhileScrolling(page);
-    if (!limitFirst) limit = await limitSignInAndCodes(page, stage, partner);
+    if (!limitFirst) {
+      await page.waitForTimeout(PAUSE_MS);
+      limit = await limitSignInAndCodes(page, stage, partner);
+    }
     return {
-      app: { signIn, ...codes },
+      app: { signIn: signIn.ms, signInMarks: signIn.marks, ...codes },
       limit: limit!,
       cards,
       cardsScrolled,
       overflows: stage.channelOverflows() - overflowsBefore,
       problems: [...session.problems],
     };
+  });
+}
+
+/** The bare SDK's sign-in to figures with a memory cache, as the Android build has it. */
+export function limitWithMemoryCache(stage: Stage, partner: BenchPartner): Promise<number> {
+  return withSession(async (session) => {
+    const { page } = session;
+    await page.goto(new URL(LIMIT_PAGE, stage.appUrl).href, { waitUntil: 'load' });
+    await loadLimit(page, { ...stage, limitTarget: { ...stage.limitTarget, cache: 'memory' } });
+    const figures = await step(
+      page.evaluate(
+        ({ email, password }) =>
+          (window as LimitWindow).__benchLimit!.signInToFigures(email, password),
+        { email: partner.email, password: BENCH_PASSWORD },
+      ),
+      'the bare SDK with a memory cache',
+    );
+    if (figures.codes !== partner.codes) {
+      throw new Error(`the bare SDK saw ${figures.codes} codes, not ${partner.codes}`);
+    }
+    return figures.marks.figures ?? NaN;
   });
 }
 

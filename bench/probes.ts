@@ -54,8 +54,9 @@ export function installBenchProbes(): void {
   const onTap = (event: Event) => {
     if (armed && tap === undefined) tap = event.timeStamp;
   };
-  window.addEventListener('pointerdown', onTap, true);
-  window.addEventListener('touchstart', onTap, true);
+  // A press takes effect when the finger lifts: that is the moment of the tap.
+  window.addEventListener('pointerup', onTap, true);
+  window.addEventListener('touchend', onTap, true);
 
   const leafTexts = function* (): Generator<string> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

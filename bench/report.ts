@@ -21,10 +21,14 @@ export interface SizeResult {
   readonly cardsScrolled: number;
   /** Runs in which the emulator's Listen channel overflowed. */
   readonly overflowRuns: number;
+  /** A limit, once, with a memory cache instead of IndexedDB (the Android build's cache). */
+  readonly limitMemoryCache: number;
   readonly appHeap: number | undefined;
   readonly limitHeap: number | undefined;
   /** Verification marks of the bare SDK (median ms since the start). */
   readonly limitMarks: Readonly<Record<string, number>>;
+  /** When the app committed the verifying screen, the Dashboard and the codes title (median ms since the tap). */
+  readonly appMarks: Readonly<Record<string, number>>;
 }
 
 export interface BusinessesResult {
@@ -162,19 +166,25 @@ export function markdown(results: BenchResults): string {
       'reason of the emulator, made likely by the app opening the codes query twice.',
   );
   lines.push('');
-  const limitMarks = results.sizes[results.sizes.length - 1]?.limitMarks;
-  if (limitMarks) {
-    const order = ['signIn', 'users', 'partners', 'admins', 'claims', 'partnerDoc', 'codes'];
+  lines.push('Along the way (medians, ms since the tap or the sign-in call):');
+  lines.push('');
+  const order = ['signIn', 'users', 'partners', 'admins', 'claims', 'partnerDoc', 'codes'];
+  for (const size of results.sizes) {
+    const { limitMarks, appMarks } = size;
     lines.push(
-      `Bare SDK at ${results.sizes[results.sizes.length - 1]!.codes} codes, ms since the sign-in call: ` +
+      `- ${size.codes} codes: app sign-in request sent ${ms(appMarks.requestSent ?? NaN)}, ` +
+        `answered ${ms(appMarks.requestAnswered ?? NaN)}, verifying screen ` +
+        `${ms(appMarks.verifying ?? NaN)}, Dashboard ` +
+        `${ms(appMarks.dashboard ?? NaN)}, figures ${ms(size.signIn.median)}; codes tab title ` +
+        `${ms(appMarks.codesTitle ?? NaN)}, first card ${ms(size.firstCard.median)}. Bare SDK: ` +
         order
           .filter((name) => limitMarks[name] !== undefined)
           .map((name) => `${name} ${ms(limitMarks[name]!)}`)
           .join(', ') +
-        '.',
+        `; with a memory cache, as on Android, figures at ${ms(size.limitMemoryCache)} (one run).`,
     );
-    lines.push('');
   }
+  lines.push('');
   const b = results.businesses;
   if (b) {
     lines.push(

@@ -99,7 +99,7 @@ export async function businessReadCounter(
   const url = `http://${firestoreHost}/emulator/v1/projects/${projectId}:ruleCoverage`;
   const read = async (): Promise<CoverageReport | undefined> => {
     try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(15_000) });
+      const response = await fetch(url, { signal: AbortSignal.timeout(30_000) });
       return response.ok ? ((await response.json()) as CoverageReport) : undefined;
     } catch {
       return undefined;

@@ -26,6 +26,7 @@ import {
   closeAllSessions,
   codesRun,
   limitHeap,
+  limitWithMemoryCache,
   type BusinessesRun,
   type CodesRun,
   type Stage,
@@ -160,9 +161,10 @@ async function main(): Promise<void> {
   const recount = recountBenchmark(10_000);
   const problems: string[] = [];
 
-  const largest = partners[partners.length - 1]!;
-  log(`warm-up run at ${largest.codes} codes (not counted)`);
-  await codesRun(stage, largest, false);
+  // Warms the emulator's JIT and the browser's caches on disk; the middle size is enough.
+  const warmUp = partners[Math.floor(partners.length / 2)]!;
+  log(`warm-up run at ${warmUp.codes} codes (not counted)`);
+  await codesRun(stage, warmUp, false);
 
   const sizeResults: SizeResult[] = [];
   for (const partner of partners) {
@@ -183,6 +185,7 @@ async function main(): Promise<void> {
     }
     const heap = await appHeap(stage, partner);
     const bare = await limitHeap(stage, partner);
+    const memoryCache = await limitWithMemoryCache(stage, partner);
     log(
       `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
     );
@@ -200,17 +203,28 @@ async function main(): Promise<void> {
       overflowRuns: runs.filter((run) => run.overflows > 0).length,
       appHeap: heap,
       limitHeap: bare,
+      limitMemoryCache: memoryCache,
       limitMarks: Object.fromEntries(
         markNames.map((name) => [name, median(runs.map((run) => run.limit.marks[name] ?? NaN))]),
       ),
+      appMarks: {
+        requestSent: median(runs.map((run) => run.app.signInMarks.requestSent ?? NaN)),
+        requestAnswered: median(runs.map((run) => run.app.signInMarks.requestAnswered ?? NaN)),
+        verifying: median(runs.map((run) => run.app.signInMarks.verifying ?? NaN)),
+        dashboard: median(runs.map((run) => run.app.signInMarks.dashboard ?? NaN)),
+        codesTitle: median(runs.map((run) => run.app.titleShown)),
+      },
     });
   }
 
   const withSubscriptions = partners[0]!;
   const counter = await businessReadCounter(admin);
+  const rules = fs.readFileSync(settings.rulesFile!, 'utf8');
   const businessRuns: BusinessesRun[] = [];
   const businessRunCount = Math.min(3, config.runs);
   for (let r = 0; r < businessRunCount; r++) {
+    // Reloading the rules empties the coverage report, which otherwise grows with every read.
+    await admin.loadRules(rules);
     const run = await businessesRun(stage, withSubscriptions, counter ?? (async () => undefined));
     problems.push(...run.problems);
     businessRuns.push(run);

@@ -12,6 +12,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import {
+  CACHE_SIZE_UNLIMITED,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -21,6 +22,8 @@ import {
   limit,
   memoryLocalCache,
   onSnapshot,
+  persistentLocalCache,
+  persistentSingleTabManager,
   query,
   where,
   type DocumentData,
@@ -35,8 +38,11 @@ export interface LimitTarget {
   readonly host: string;
   readonly authPort: number;
   readonly firestorePort: number;
-  /** The app's cache (IndexedDB, the default) or a memory cache, to see what persistence costs. */
-  readonly cache?: 'app' | 'memory';
+  /**
+   * The app's cache (the default), or for comparison a memory cache or IndexedDB without the
+   * multi-tab manager, to see what the cache costs.
+   */
+  readonly cache?: 'app' | 'memory' | 'single-tab';
   /** Long-polling instead of the SDK's streaming WebChannel. */
   readonly longPolling?: boolean;
 }
@@ -135,7 +141,15 @@ const api: LimitApi = {
     );
     const auth = initializeAuth(app, { persistence: signInPersistence() });
     const db = initializeFirestore(app, {
-      localCache: target.cache === 'memory' ? memoryLocalCache() : documentCache(),
+      localCache:
+        target.cache === 'memory'
+          ? memoryLocalCache()
+          : target.cache === 'single-tab'
+            ? persistentLocalCache({
+                cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+                tabManager: persistentSingleTabManager(undefined),
+              })
+            : documentCache(),
       ...(target.longPolling ? { experimentalForceLongPolling: true } : {}),
     });
     connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {
