@@ -161,9 +161,10 @@ export function markdown(results: BenchResults): string {
   lines.push('');
   lines.push(
     'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
-      "emulator's WebChannel refusing a 10 001st pending message on one Listen channel: it " +
-      'aborts the channel and the SDK reconnects with back-off, so such a run is slow for a ' +
-      'reason of the emulator, made likely by the app opening the codes query twice.',
+      "emulator's WebChannel refusing a 10 001st pending message on one Listen channel (one " +
+      'message per document): it aborts the channel and the SDK reconnects with back-off, so ' +
+      'such a run is slow for a reason of the emulator; two listens of the same large query ' +
+      'at once can cause it below 10 000 codes.',
   );
   lines.push('');
   lines.push('Along the way (medians, ms since the tap or the sign-in call):');
