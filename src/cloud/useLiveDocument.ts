@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useCloud } from './CloudContext';
-import { waiting, type Live } from './live';
+import { releaseAfterHandOver, waiting, type Live } from './live';
 import type { DocumentSnapshot } from './model';
 
 /** A live document that lives as long as the component that asks for it. */
@@ -31,7 +31,7 @@ export function useLiveDocument(collection: string, id: string): Live<DocumentSn
     );
     return () => {
       active = false;
-      unsubscribe();
+      releaseAfterHandOver(unsubscribe);
     };
   }, [store, collection, id]);
 

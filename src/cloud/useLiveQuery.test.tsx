@@ -6,6 +6,7 @@ import { renderWithCloud } from '../../test/renderWithCloud';
 import type { Live } from './live';
 import type { QueryDocument } from './model';
 import { useLiveQuery } from './useLiveQuery';
+import { afterHandOver } from '../../test/afterHandOver';
 
 function describeLive(live: Live<readonly QueryDocument[]>): string {
   switch (live.state.kind) {
@@ -35,7 +36,23 @@ describe('useLiveQuery', () => {
     expect(await screen.findByText('ready a,b')).toBeOnTheScreen();
 
     unmount();
+    await afterHandOver();
     expect(cloud.store.openListeners()).toBe(0);
+  });
+
+  it('hands a query over to the next screen that watches it before letting go of it', async () => {
+    const cloud = createMemoryCloud();
+    cloud.store.set('activation_codes', 'a', { partner_id: 'p1' });
+    const { rerenderWithCloud } = renderWithCloud(<Probe key="first" restartKey={0} />, {
+      cloud,
+    });
+    await screen.findByText('ready a');
+
+    rerenderWithCloud(<Probe key="second" restartKey={0} />);
+    expect(cloud.store.openListeners()).toBe(2);
+    await afterHandOver();
+    expect(cloud.store.openListeners()).toBe(1);
+    expect(await screen.findByText('ready a')).toBeOnTheScreen();
   });
 
   it('keeps the last result across a restart and listens only to the new subscription', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
-import { waiting, type Live } from './live';
+import { releaseAfterHandOver, waiting, type Live } from './live';
 import type { QueryDocument } from './model';
 
 interface Subscription {
@@ -51,8 +51,9 @@ export function useLiveQuery(
 
   useEffect(
     () => () => {
-      current.current?.unsubscribe();
+      const last = current.current;
       current.current = null;
+      if (last) releaseAfterHandOver(last.unsubscribe);
     },
     [],
   );

@@ -6,6 +6,7 @@ import { Collections, Instant, type DocumentData } from '../cloud/model';
 import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { BusinessesScreen } from './BusinessesScreen';
+import { afterHandOver } from '../../test/afterHandOver';
 
 const PARTNER = 'partner-1';
 const NO_BUSINESSES_TEXT =
@@ -273,6 +274,7 @@ describe('BusinessesScreen', () => {
     await screen.findByText(NO_BUSINESSES_TEXT);
     expect(cloud.store.openListeners(Collections.subscriptions)).toBe(1);
     view.unmount();
+    await afterHandOver();
     expect(cloud.store.openListeners(Collections.subscriptions)).toBe(0);
   });
 });

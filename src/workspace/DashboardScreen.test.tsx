@@ -4,6 +4,7 @@ import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memo
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { Collections } from '../cloud/model';
 import { DashboardScreen } from './DashboardScreen';
+import { afterHandOver } from '../../test/afterHandOver';
 
 const PARTNER = 'p1';
 
@@ -184,6 +185,7 @@ describe('DashboardScreen codes query', () => {
     await screen.findByText(greeting('pat'));
     expect(cloud.store.openListeners()).toBe(2);
     unmount();
+    await afterHandOver();
     expect(cloud.store.openListeners()).toBe(0);
   });
 });

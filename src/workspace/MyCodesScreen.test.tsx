@@ -14,6 +14,7 @@ import { renderWithCloud } from '../../test/renderWithCloud';
 import { settings } from '../app/settings';
 import { Collections } from '../cloud/model';
 import { MyCodesScreen } from './MyCodesScreen';
+import { afterHandOver } from '../../test/afterHandOver';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -209,6 +210,7 @@ describe('MyCodesScreen pages', () => {
     const { unmount } = await showCodes(cloud);
     expect(cloud.store.openListeners(Collections.activationCodes)).toBe(1);
     unmount();
+    await afterHandOver();
     expect(cloud.store.openListeners(Collections.activationCodes)).toBe(0);
   });
 });

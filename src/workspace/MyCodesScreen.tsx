@@ -128,9 +128,10 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         renderItem={renderCard}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.list}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        // All three pages stay drawn for swiping, so each keeps a small window of cards.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
       />
     );
   };
