@@ -17,10 +17,22 @@ export function resetScreens(): void {
   takenScreens.length = 0;
 }
 
-/** Saves what the partner sees now as artifacts/screens/NN-name.png. */
+/**
+ * Saves what the partner sees now as artifacts/screens/NN-name.png, once two frames in a row are
+ * the same: the app's own animations (a dialog fading in, a pager settling) run in JavaScript,
+ * which the browser's animation switch does not stop.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   counter += 1;
   const file = `${String(counter).padStart(2, '0')}-${name}.png`;
-  await page.screenshot({ path: path.join(screensDir, file), animations: 'disabled' });
+  let frame = await page.screenshot({ animations: 'disabled' });
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await page.waitForTimeout(80);
+    const next = await page.screenshot({ animations: 'disabled' });
+    const settled = next.equals(frame);
+    frame = next;
+    if (settled) break;
+  }
+  fs.writeFileSync(path.join(screensDir, file), frame);
   takenScreens.push(file);
 }

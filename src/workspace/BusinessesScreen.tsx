@@ -43,9 +43,6 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
         renderItem={renderCard}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
         onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
         scrollEventThrottle={16}
       />
