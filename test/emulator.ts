@@ -45,7 +45,7 @@ export const writeDocument = (collection: string, id: string, data: StoredData) 
 export const deleteDocument = (collection: string, id: string) =>
   emulatorAdmin().deleteDocument(collection, id);
 /** Verified e-mail unless told otherwise; returns the user id. */
-export const createAccount = (spec: AccountSpec) => emulatorAdmin().createAccount(spec);
+export const createAccount = (account: AccountSpec) => emulatorAdmin().createAccount(account);
 export const setClaims = (uid: string, claims: Readonly<Record<string, unknown>>) =>
   emulatorAdmin().setClaims(uid, claims);
 export const disableAccount = (uid: string) => emulatorAdmin().disableAccount(uid);
