@@ -57,6 +57,7 @@ describe('LoginScreen', () => {
       'Access to this account has been temporarily disabled.',
     ],
     ['an unlisted code without a message', authError('internal-error'), 'Authentication failed.'],
+    ['a code named like an object property', authError('constructor'), 'Authentication failed.'],
     ['a failure of another kind', new Error('Exception: socket closed'), 'Error: socket closed'],
   ])('shows the screen’s own words for %s', async (_name, failure, text) => {
     const cloud = renderLogin();
