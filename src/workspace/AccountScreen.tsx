@@ -1,18 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brandNavyAlpha10, colors } from '../app/colors';
 import { settings } from '../app/settings';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
-import { TitleBar } from '../app/ui/TitleBar';
+import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { useCloud } from '../cloud/CloudContext';
 import { readyValue } from '../cloud/live';
@@ -29,7 +23,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
   const { pageBackground } = usePartnerTheme().partner;
   const partner = useLiveDocument(Collections.partners, partnerId);
   const [confirming, setConfirming] = useState(false);
-  const [scrolled, setScrolled] = useState(false);
+  const { scrolled, onScroll } = useScrolledUnder();
 
   // A missing document or a failed delivery is not reported: the lines fall back instead.
   const shown = accountValues(readyValue(partner)?.data, auth.currentUser());
@@ -44,9 +38,6 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
       // Nothing to show: the tab stays as drawn.
     }
   };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolled(event.nativeEvent.contentOffset.y > 0);
 
   return (
     <View style={[styles.page, { backgroundColor: pageBackground }]}>

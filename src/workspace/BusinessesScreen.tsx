@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { CenteredSpinner } from '../app/ui/CenteredSpinner';
-import { TitleBar } from '../app/ui/TitleBar';
+import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
@@ -21,7 +21,7 @@ const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscrip
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   const { pageBackground } = usePartnerTheme().partner;
   const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
-  const [scrolled, setScrolled] = useState(false);
+  const { scrolled, onScroll } = useScrolledUnder();
   const listShown = state.kind === 'ready' && state.value.length > 0;
 
   let body: ReactNode;
@@ -43,7 +43,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
         renderItem={renderCard}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+        onScroll={onScroll}
         scrollEventThrottle={16}
       />
     );

@@ -1,14 +1,8 @@
-import { useMemo, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type NativeScrollEvent,
-} from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '../app/colors';
-import { TitleBar } from '../app/ui/TitleBar';
+import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { useCloud } from '../cloud/CloudContext';
 import { readyValue } from '../cloud/live';
@@ -36,10 +30,7 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
   const codeDocuments = readyValue(codes);
   const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
   const name = partnerDisplayName(readyValue(partner)?.data, auth.currentUser());
-  const [scrolled, setScrolled] = useState(false);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setScrolled(event.nativeEvent.contentOffset.y > 0);
+  const { scrolled, onScroll } = useScrolledUnder();
 
   return (
     <View style={[styles.page, { backgroundColor: pageBackground }]}>

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { usePartnerTheme } from './usePartnerTheme';
@@ -35,4 +36,15 @@ export function TitleBar({ title, scrolled = false, children }: Props) {
       {children}
     </>
   );
+}
+
+/** Whether content is scrolled under the title bar, for a scroll view's `onScroll`. */
+export function useScrolledUnder() {
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setScrolled(event.nativeEvent.contentOffset.y > 0),
+    [],
+  );
+  return { scrolled, onScroll };
 }
