@@ -1,28 +1,43 @@
-// Two projects: screens and logic on the in-memory cloud (jest-expo), and the
+// Three projects: screens and logic as Android runs them (the platform the app ships on), the
+// modules whose web files differ from their Android ones as the web build runs them, and the
 // Firebase adapters and access rules against the real emulators (plain Node).
 const esmPackages = ['firebase', '@firebase', '@material/material-color-utilities'];
-
-const expoPreset = require('jest-expo/jest-preset');
-const [rnIgnore, ...otherIgnores] = expoPreset.transformIgnorePatterns;
-const appIgnore = rnIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`);
 
 const mjsTransform = {
   '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
 
+/** A jest-expo platform preset whose ESM dependencies are transformed too. */
+function platformProject(preset, overrides) {
+  const [rnIgnore, ...otherIgnores] = require(`${preset}/jest-preset`).transformIgnorePatterns;
+  return {
+    preset,
+    transform: { ...mjsTransform },
+    transformIgnorePatterns: [
+      rnIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`),
+      ...otherIgnores,
+    ],
+    moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+    setupFiles: ['<rootDir>/test/setupApp.ts'],
+    ...overrides,
+  };
+}
+
 module.exports = {
   projects: [
-    {
+    platformProject('jest-expo/android', {
       displayName: 'app',
-      preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
-      transform: { ...mjsTransform },
-      transformIgnorePatterns: [appIgnore, ...otherIgnores],
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
-      setupFiles: ['<rootDir>/test/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupAppAfterEnv.ts'],
-    },
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.emulator\\.test\\.ts$',
+        '\\.web\\.test\\.tsx?$',
+      ],
+    }),
+    platformProject('jest-expo/web', {
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    }),
     {
       displayName: 'cloud',
       testEnvironment: 'node',
@@ -32,7 +47,6 @@ module.exports = {
       },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      setupFiles: ['<rootDir>/test/setupCloud.ts'],
     },
   ],
 };

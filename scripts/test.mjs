@@ -168,14 +168,14 @@ const stageRunners = {
     await step('Prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
   },
   async unit(jestArgs) {
-    await step('Unit tests', bin('jest'), ['--selectProjects', 'app', '--ci', ...jestArgs]);
+    await step('Unit tests', bin('jest'), ['--ci', ...jestArgs, '--selectProjects', 'app', 'web']);
   },
   async cloud(jestArgs) {
     const env = await emulatorEnv();
     await step(
       'Emulator tests',
       bin('jest'),
-      ['--selectProjects', 'cloud', '--runInBand', '--ci', ...jestArgs],
+      ['--runInBand', '--ci', ...jestArgs, '--selectProjects', 'cloud'],
       env,
     );
   },
