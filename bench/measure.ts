@@ -545,3 +545,80 @@ export function businessesRun(
     };
   });
 }
+
+export interface DeliveryRun {
+  /** Business cards mounted, the top of the list shown. */
+  readonly mounted: number;
+  /** Business reads the one delivery made: every card built anew reads its business. */
+  readonly reads: number;
+  /** From the write to the changed card on the screen. */
+  readonly deliveredMs: number;
+}
+
+/**
+ * The Businesses tab of a partner with a few hundred subscriptions: once its first cards have
+ * read their businesses, one subscription changes in the cloud, and the business reads of that
+ * one delivery are counted. (With a thousand subscriptions the emulator takes over a minute to
+ * deliver such a change, so this runs on a partner of its own.)
+ */
+export function deliveryRun(
+  stage: Stage,
+  partner: BenchPartner,
+  changeFirstSubscription: (code: string) => Promise<void>,
+): Promise<DeliveryRun> {
+  return withSession(async (session) => {
+    const { page } = session;
+    await openSignIn(page, stage, partner);
+    await appSignIn(page, partner);
+
+    let reads = 0;
+    let lastReadAt = Date.now();
+    const onRequest = (request: Request) => {
+      if (request.method() !== 'POST' || !request.url().includes(LISTEN_CHANNEL)) return;
+      const found = businessReadsIn(request.postData() ?? '');
+      if (found > 0) {
+        reads += found;
+        lastReadAt = Date.now();
+      }
+    };
+    page.on('request', onRequest);
+    const quiet = async () => {
+      const quietBy = Date.now() + 30_000;
+      while (Date.now() - lastReadAt < 1_500 && Date.now() < quietBy) {
+        await page.waitForTimeout(200);
+      }
+    };
+    await tab(page, 'Businesses').tap();
+    await step(
+      page.getByText(businessName(0), { exact: true }).waitFor({ timeout: STEP_MS }),
+      'the first business card',
+    );
+    await quiet();
+    const mounted = await mountedBusinessCards(page);
+    const before = reads;
+    const code = `CHANGED-${Date.now()}`;
+    const began = Date.now();
+    await changeFirstSubscription(code);
+    await step(
+      page.getByText(`Code: ${code}`, { exact: true }).waitFor({ timeout: STEP_MS }),
+      'the changed subscription on the screen',
+    );
+    const deliveredMs = Date.now() - began;
+    lastReadAt = Date.now();
+    await quiet();
+    page.off('request', onRequest);
+    return { mounted, reads: reads - before, deliveredMs };
+  });
+}
+
+/** Business cards mounted in the page now. */
+function mountedBusinessCards(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let mounted = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.nodeValue ?? '').startsWith('Plan: ')) mounted++;
+    }
+    return mounted;
+  });
+}

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness/env';
 import type { AndroidBundle, FileSizes } from './bundles';
+import type { DeliveryRun } from './measure';
 import type { RecountResult } from './recount';
 import type { ServerReads } from './ruleCoverage';
 import { kib, mib, ms, msSpread, ratio, type Spread } from './stats';
@@ -57,6 +58,8 @@ export interface BenchResults {
   readonly runs: number;
   readonly sizes: readonly SizeResult[];
   readonly businesses: BusinessesResult | undefined;
+  /** Per run: one change of a subscription with the top of the Businesses list shown. */
+  readonly delivery: { readonly subscriptions: number; readonly runs: readonly DeliveryRun[] };
   readonly recount: RecountResult;
   readonly web: { readonly js: FileSizes; readonly assets: number };
   readonly android: AndroidBundle | string | undefined;
@@ -118,6 +121,15 @@ function goals(results: BenchResults): Goal[] {
         met: big <= bound,
       });
     }
+  }
+  const delivery = results.delivery.runs;
+  if (delivery.length > 0) {
+    const most = Math.max(...delivery.map((d) => d.reads));
+    list.push({
+      goal: 'business reads per delivery of the subscriptions ≤ 20 (about three screens of cards)',
+      measured: `at most ${most}`,
+      met: most <= 20,
+    });
   }
   const recount = results.recount.countCodes.median;
   list.push({
@@ -200,6 +212,20 @@ export function markdown(results: BenchResults): string {
             '(it evaluates a get rule twice per read)'
           : '') +
         '.',
+    );
+    lines.push('');
+  }
+  const d = results.delivery;
+  if (d.runs.length > 0) {
+    lines.push(
+      `One change of a subscription, Businesses of a partner with ${d.subscriptions} ` +
+        'subscriptions, the top of the list shown (every card built anew reads its business): ' +
+        d.runs
+          .map((run) => `${run.reads} business reads with ${run.mounted} cards mounted`)
+          .join(' / ') +
+        `; the change reached the screen ${d.runs.map((run) => ms(run.deliveredMs)).join(' / ')} ` +
+        'after the write (the emulator delivers a change to a query of many documents slowly: ' +
+        'over a minute at 1000).',
     );
     lines.push('');
   }

@@ -27,17 +27,19 @@ import {
   businessesRun,
   closeAllSessions,
   codesRun,
+  deliveryRun,
   limitHeap,
   limitWithMemoryCache,
   type BusinessesRun,
   type CodesRun,
+  type DeliveryRun,
   type Stage,
 } from './measure';
 import { recountBenchmark } from './recount';
 import { writeReport, type BenchResults, type Machine, type SizeResult } from './report';
 import { businessReadCounter } from './ruleCoverage';
 import { spread } from './stats';
-import { benchPartner, seedWorld } from './world';
+import { benchPartner, changeFirstSubscription, deliveryPartner, seedWorld } from './world';
 
 const config = benchConfig();
 const began = Date.now();
@@ -105,6 +107,7 @@ async function main(): Promise<void> {
   const sizes = config.sizes;
   // The smallest partner also holds the subscriptions: its sign-in is quick.
   const partners = sizes.map((n, i) => benchPartner(n, i === 0 ? config.subscriptions : 0));
+  const changing = deliveryPartner();
   const settings = config.emulators;
   const env: EmulatorEnv = {
     projectId: settings.projectId,
@@ -132,8 +135,8 @@ async function main(): Promise<void> {
   });
   log('emulators ready; seeding');
   const admin = EmulatorAdmin.fromEnv(emulators.env);
-  const written = await seedWorld(admin, partners);
-  log(`seeded ${written} documents and ${partners.length} accounts`);
+  const written = await seedWorld(admin, [...partners, changing]);
+  log(`seeded ${written} documents and ${partners.length + 1} accounts`);
   await web;
   const limitBundle = await bundleLimit(webDir);
   log('web export ready; waiting for the Android export');
@@ -238,6 +241,19 @@ async function main(): Promise<void> {
     );
   }
 
+  await admin.loadRules(rules);
+  const deliveries: DeliveryRun[] = [];
+  for (let r = 0; r < businessRunCount; r++) {
+    const run = await deliveryRun(stage, changing, (code) =>
+      changeFirstSubscription(admin, changing, code),
+    );
+    deliveries.push(run);
+    log(
+      `one change of a subscription, run ${r + 1}/${businessRunCount}: ${run.reads} business ` +
+        `reads with ${run.mounted} cards mounted; shown ${Math.round(run.deliveredMs)} ms after the write`,
+    );
+  }
+
   const results: BenchResults = {
     machine: machine(),
     runs: config.runs,
@@ -253,6 +269,7 @@ async function main(): Promise<void> {
       scrollMs: spread(businessRuns.map((run) => run.scrollMs)),
       overflowRuns: businessRuns.filter((run) => run.overflows > 0).length,
     },
+    delivery: { subscriptions: changing.subscriptions, runs: deliveries },
     recount,
     web: webBundleSizes(webDir),
     android: androidResult,

@@ -31,6 +31,16 @@ export function benchPartner(codes: number, subscriptions: number): BenchPartner
   };
 }
 
+/** A partner of its own for one change of a subscription: a few hundred, few codes. */
+export function deliveryPartner(subscriptions = 200): BenchPartner {
+  return {
+    ...benchPartner(20, subscriptions),
+    uid: 'bench-delivery-partner',
+    email: 'delivery-partner@bench.brindlewick.example',
+    name: 'Bench Delivery Partner',
+  };
+}
+
 // Out of every ten codes: five available, one reserved, three redeemed and one whose
 // status is written in lower case, which the app lists under All Codes only.
 const STATUS_CYCLE = [
@@ -189,4 +199,17 @@ export async function seedWorld(
   const documents = partners.flatMap(partnerDocuments);
   await writeInBulk(admin, documents);
   return documents.length;
+}
+
+/** Gives the partner's first subscription this activation code: one delivery of the query. */
+export async function changeFirstSubscription(
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  code: string,
+): Promise<void> {
+  const first = partnerDocuments(partner).find(
+    (doc) => doc.collection === Collections.subscriptions,
+  );
+  if (!first) throw new Error(`${partner.uid} has no subscription`);
+  await admin.writeDocument(first.collection, first.id, { ...first.data, activation_code: code });
 }
