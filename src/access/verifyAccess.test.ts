@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '../cloud/model';
-import type { AccessCase } from './accessCases';
-import { twinForCase } from './accessCases.twin';
+import type { AccessCase } from './accessCases.fixture';
+import { twinForCase } from './accessTwin.fixture';
 import { _verifyAccess } from './verifyAccess';
 
 const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;

@@ -12,7 +12,7 @@ import {
   type AccessCase,
   type ReadFailure,
   type ReadName,
-} from './accessCases';
+} from './accessCases.fixture';
 
 export const TWIN_UID = 'uid-self';
 const PASSWORD = 'case-password';
