@@ -53,6 +53,9 @@ export class MemoryStore implements DocumentStore {
   readonly finds: { collection: string; field: string; value: string }[] = [];
   /** Every live subscription opened, in order. */
   readonly subscriptions: { collection: string; key: string }[] = [];
+  /** How many times the connection was restarted. */
+  reconnects = 0;
+  private reconnectFailure: Failure | undefined;
   private readonly delays = new Map<string, number>();
 
   // ---- admin side -------------------------------------------------------------------------
@@ -82,6 +85,11 @@ export class MemoryStore implements DocumentStore {
     const key = `${op}:${collection}`;
     if (ms === undefined) this.delays.delete(key);
     else this.delays.set(key, ms);
+  }
+
+  /** Fails (or holds) every later reconnect; `undefined` lifts it. */
+  setReconnectFailure(failure: Failure | undefined): void {
+    this.reconnectFailure = failure;
   }
 
   /** Ends every open listener of `collection` with `error`, as the service does. */
@@ -146,6 +154,13 @@ export class MemoryStore implements DocumentStore {
       { kind: 'query', collection, field, value, onNext, onError },
       `${field}==${value}`,
     );
+  }
+
+  reconnect(): Promise<void> {
+    this.reconnects++;
+    if (this.reconnectFailure === 'hang') return never();
+    if (this.reconnectFailure) return Promise.reject(this.reconnectFailure);
+    return Promise.resolve();
   }
 
   // ---- inside -----------------------------------------------------------------------------

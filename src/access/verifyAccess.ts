@@ -23,6 +23,8 @@ export type DebugLog = (line: string) => void;
 
 export const PROFILE_READ_TIMEOUT_MS = 8_000;
 export const ADMIN_READ_TIMEOUT_MS = 5_000;
+/** How long Retry waits for the store's connection to restart before it reads anyway. */
+export const RECONNECT_TIMEOUT_MS = 3_000;
 
 const NETWORK_TEXT =
   'Network connection timed out or database unavailable. Please check your internet connection.';
@@ -240,4 +242,18 @@ export async function _verifyAccess(
   } catch (error) {
     return { kind: 'error', text: unforeseenText(error) };
   }
+}
+
+/**
+ * The verification again, on Retry. The store's connection is restarted first: after the
+ * network comes back the client may still be waiting out its back-off, and the reads would
+ * fail once more. A restart that fails or does not answer in time is passed over.
+ */
+export async function retryVerification(
+  store: DocumentStore,
+  user: UserRecord,
+  log: DebugLog,
+): Promise<AccessOutcome> {
+  await attempt(() => store.reconnect(), RECONNECT_TIMEOUT_MS);
+  return _verifyAccess(store, user, log);
 }
