@@ -30,6 +30,8 @@ export interface TestFirebaseCloudOptions {
    * does across restarts on one phone: dispose of the previous one before making the next.
    */
   device?: string;
+  /** Reach Firestore through this port on the emulator's host (a relay of the test's own). */
+  firestorePort?: number;
 }
 
 // The SDK takes persistence as a class and keeps one instance of it, so each device gets a
@@ -81,7 +83,7 @@ export function createTestFirebaseCloud(options: TestFirebaseCloudOptions = {}):
   });
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectAuthEmulator(authInstance, authUrl, { disableWarnings: true });
-  connectFirestoreEmulator(db, host, firestorePort);
+  connectFirestoreEmulator(db, host, options.firestorePort ?? firestorePort);
   return {
     ...firebaseServices(authInstance, db),
     async dispose() {

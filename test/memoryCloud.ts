@@ -53,6 +53,10 @@ export class MemoryStore implements DocumentStore {
   readonly finds: { collection: string; field: string; value: string }[] = [];
   /** Every live subscription opened, in order. */
   readonly subscriptions: { collection: string; key: string }[] = [];
+  /** How many times the connection was restarted. */
+  reconnects = 0;
+  private reconnectFailure: Failure | undefined;
+  private readonly delays = new Map<string, number>();
 
   // ---- admin side -------------------------------------------------------------------------
 
@@ -74,6 +78,18 @@ export class MemoryStore implements DocumentStore {
     const key = `${op}:${collection}`;
     if (failure === undefined) this.failures.delete(key);
     else this.failures.set(key, failure);
+  }
+
+  /** Answers every later `op` on `collection` only after `ms`; `undefined` lifts it. */
+  setDelay(collection: string, op: Exclude<StoreOperation, 'watch'>, ms: number | undefined): void {
+    const key = `${op}:${collection}`;
+    if (ms === undefined) this.delays.delete(key);
+    else this.delays.set(key, ms);
+  }
+
+  /** Fails (or holds) every later reconnect; `undefined` lifts it. */
+  setReconnectFailure(failure: Failure | undefined): void {
+    this.reconnectFailure = failure;
   }
 
   /** Ends every open listener of `collection` with `error`, as the service does. */
@@ -101,7 +117,7 @@ export class MemoryStore implements DocumentStore {
     const failure = this.failures.get(`get:${collection}`);
     if (failure === 'hang') return never();
     if (failure) return Promise.reject(failure);
-    return Promise.resolve(this.snapshot(collection, id));
+    return this.answer(`get:${collection}`, () => this.snapshot(collection, id));
   }
 
   findFirst(collection: string, field: string, value: string): Promise<readonly QueryDocument[]> {
@@ -109,7 +125,9 @@ export class MemoryStore implements DocumentStore {
     const failure = this.failures.get(`find:${collection}`);
     if (failure === 'hang') return never();
     if (failure) return Promise.reject(failure);
-    return Promise.resolve(this.query(collection, field, value).slice(0, 1));
+    return this.answer(`find:${collection}`, () =>
+      this.query(collection, field, value).slice(0, 1),
+    );
   }
 
   watchDocument(
@@ -138,7 +156,21 @@ export class MemoryStore implements DocumentStore {
     );
   }
 
+  reconnect(): Promise<void> {
+    this.reconnects++;
+    if (this.reconnectFailure === 'hang') return never();
+    if (this.reconnectFailure) return Promise.reject(this.reconnectFailure);
+    return Promise.resolve();
+  }
+
   // ---- inside -----------------------------------------------------------------------------
+
+  /** The result as it stands when the answer comes, at once unless a delay is set. */
+  private answer<T>(key: string, result: () => T): Promise<T> {
+    const ms = this.delays.get(key);
+    if (ms === undefined) return Promise.resolve(result());
+    return new Promise((resolve) => setTimeout(() => resolve(result()), ms));
+  }
 
   private listen(listener: Listener, key: string): Unsubscribe {
     this.subscriptions.push({ collection: listener.collection, key });
@@ -214,7 +246,8 @@ function invalidId(id: string): ServiceError {
 
 export interface MemoryAccount {
   uid: string;
-  email: string;
+  /** None for an account that signs in without one (by phone, say): only as remembered. */
+  email: string | null;
   password: string;
   displayName?: string | null;
   phoneNumber?: string | null;
@@ -390,7 +423,7 @@ export class MemoryAuth implements AuthService {
 
   private find(email: string): MemoryAccount | undefined {
     for (const account of this.accounts.values()) {
-      if (account.email.toLowerCase() === email.toLowerCase()) return account;
+      if (account.email?.toLowerCase() === email.toLowerCase()) return account;
     }
     return undefined;
   }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { CASE_EMAIL, accessCases, resolveId, type ExpectedAccess } from './accessCases';
-import { twinForCase, TWIN_UID } from './accessCases.twin';
+import { CASE_EMAIL, accessCases, resolveId, type ExpectedAccess } from './accessCases.fixture';
+import { twinForCase, TWIN_UID } from './accessTwin.fixture';
 import { RoleCheckWrapper } from './RoleCheckWrapper';
 
 jest.mock('../workspace/MainHome', () => {
@@ -109,6 +109,59 @@ describe('RoleCheckWrapper', () => {
 
     await settle();
     expect(screen.getByText('Workspace of partner-1')).toBeOnTheScreen();
+  });
+
+  describe('Retry restarts the store connection before it reads again', () => {
+    const unavailable = { kind: 'service', code: 'unavailable' } as const;
+
+    async function onTheErrorScreen() {
+      const setup = await twinForCase({
+        failures: { 'users.get': unavailable, 'partners.get': unavailable },
+      });
+      renderWithCloud(<RoleCheckWrapper user={setup.user} />, { cloud: setup.cloud });
+      await settle();
+      expect(screen.getByRole('header', { name: 'Unable to Load Account' })).toBeOnTheScreen();
+      // The first verification reads on the connection as it is.
+      expect(setup.cloud.store.reconnects).toBe(0);
+      setup.cloud.store.setFailure('users', 'get', undefined);
+      setup.cloud.store.setFailure('partners', 'get', undefined);
+      setup.cloud.store.set('partners', TWIN_UID, { status: 'ACTIVE' });
+      return setup.cloud;
+    }
+
+    it.each([
+      ['the restart succeeds', undefined],
+      ['the restart fails', new Error('client gone')],
+    ])('reads at once when %s', async (_name, failure) => {
+      const cloud = await onTheErrorScreen();
+      cloud.store.setReconnectFailure(failure);
+      const readsBefore = cloud.store.reads.length;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+
+      expect(cloud.store.reconnects).toBe(1);
+      expect(cloud.store.reads.length).toBeGreaterThan(readsBefore);
+      await settle();
+      expect(screen.getByText(`Workspace of ${TWIN_UID}`)).toBeOnTheScreen();
+    });
+
+    it('gives up waiting for a restart that does not answer after 3 s', async () => {
+      const cloud = await onTheErrorScreen();
+      cloud.store.setReconnectFailure('hang');
+      const readsBefore = cloud.store.reads.length;
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await act(() => jest.advanceTimersByTimeAsync(2_999));
+      expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
+      expect(cloud.store.reads).toHaveLength(readsBefore);
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(cloud.store.reads.length).toBeGreaterThan(readsBefore);
+      await settle();
+      expect(screen.getByText(`Workspace of ${TWIN_UID}`)).toBeOnTheScreen();
+      expect(cloud.store.reconnects).toBe(1);
+    });
   });
 
   it.each([

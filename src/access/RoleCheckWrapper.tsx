@@ -10,7 +10,7 @@ import { useCloud } from '../cloud/CloudContext';
 import { MainHome } from '../workspace/MainHome';
 import type { AccessOutcome } from './accessDecision';
 import { RefusalFrame } from './RefusalFrame';
-import { _verifyAccess } from './verifyAccess';
+import { _verifyAccess, retryVerification } from './verifyAccess';
 
 type Shown = { readonly kind: 'verifying' } | AccessOutcome;
 
@@ -25,16 +25,19 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
   // Results of a verification that is no longer the latest, or of an unmounted screen, are dropped.
   const generation = useRef(0);
 
-  const verify = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    const outcome = await _verifyAccess(store, subject, debugLog);
-    if (generation.current === mine) setShown(outcome);
-  }, [store, subject]);
+  const verify = useCallback(
+    async (again: boolean) => {
+      generation.current += 1;
+      const mine = generation.current;
+      const outcome = await (again ? retryVerification : _verifyAccess)(store, subject, debugLog);
+      if (generation.current === mine) setShown(outcome);
+    },
+    [store, subject],
+  );
 
   // The state starts on the verifying screen; the first verification runs once it is shown.
   useEffect(() => {
-    void verify();
+    void verify(false);
     return () => {
       generation.current += 1;
     };
@@ -42,7 +45,7 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
 
   const retry = () => {
     setShown({ kind: 'verifying' });
-    void verify();
+    void verify(true);
   };
 
   // The gate shows the sign-in screen once the service reports nobody signed in.

@@ -16,6 +16,13 @@ export type ProfileDocument =
 export interface AccessInputs {
   readonly userDoc: ProfileDocument;
   readonly partnerDoc: ProfileDocument;
+  /**
+   * Set when the user profile may exist though none was found: one of its reads failed and no
+   * look-up found it. Holds the error text that failure gives on its own.
+   */
+  readonly userUnsettled: string | null;
+  /** The same for the partner profile. */
+  readonly partnerUnsettled: string | null;
   readonly adminDoc: ProfileDocument;
   /** The sign-in token names a super administrator. */
   readonly claimsAdmin: boolean;
@@ -37,6 +44,11 @@ export const missing: ProfileDocument = { state: 'missing' };
 
 const dataOf = (doc: ProfileDocument) => (doc.state === 'existing' ? doc.data : undefined);
 
+/** The error screen's text for a failed profile read's pending message. */
+export function retryAdvice(pendingError: string): string {
+  return `${pendingError}\n\nPlease check your connection and tap Retry.`;
+}
+
 export function profileNotFoundText(email: string | null): string {
   return (
     `Partner account profile not found in the system for (${email ?? ''}).\n\n` +
@@ -55,20 +67,19 @@ export function decideAccess(inputs: AccessInputs): AccessOutcome {
   const roleValue = presentValue(userData, Fields.role) ?? presentValue(partnerData, Fields.role);
   const role =
     roleValue === undefined ? (isAdmin ? Role.superAdmin : Role.partner) : upperText(roleValue);
-  const statusValue =
-    presentValue(partnerData, Fields.status) ?? presentValue(userData, Fields.status);
+  const partnerStatus = presentValue(partnerData, Fields.status);
+  const statusValue = partnerStatus ?? presentValue(userData, Fields.status);
   const status = statusValue === undefined ? PartnerStatus.active : upperText(statusValue);
 
-  if (
-    !isAdmin &&
-    userDoc.state === 'unread' &&
-    partnerDoc.state === 'unread' &&
-    pendingError !== null
-  ) {
-    return {
-      kind: 'error',
-      text: `${pendingError}\n\nPlease check your connection and tap Retry.`,
-    };
+  // Never decide on a profile that a failed read may have hidden. The partner profile can
+  // change every rule below; the user profile only what it would supply: whether there is any
+  // profile data at all and the role, when no partner document exists, and the status, when the
+  // partner document names none.
+  const doubt =
+    inputs.partnerUnsettled ??
+    (partnerData === undefined || partnerStatus === undefined ? inputs.userUnsettled : null);
+  if (!isAdmin && doubt !== null) {
+    return { kind: 'error', text: pendingError === null ? doubt : retryAdvice(pendingError) };
   }
   if (!isAdmin && userData === undefined && partnerData === undefined) {
     return { kind: 'error', text: profileNotFoundText(email) };

@@ -19,7 +19,7 @@ import {
   type ExpectedAccess,
   type ReadFailure,
   type ReadName,
-} from './accessCases';
+} from './accessCases.fixture';
 import { signInFailureText } from './signInFailureText';
 import { _verifyAccess } from './verifyAccess';
 

@@ -1,6 +1,15 @@
 import type { DocumentSnapshot } from '../cloud/model';
-import type { AccessCase } from './accessCases';
-import { twinForCase } from './accessCases.twin';
+import {
+  CASE_EMAIL,
+  profileNotFound,
+  resolveId,
+  SELF,
+  type AccessCase,
+  type CaseDocuments,
+  type ExpectedAccess,
+  type ReadName,
+} from './accessCases.fixture';
+import { twinForCase, TWIN_UID } from './accessTwin.fixture';
 import { _verifyAccess } from './verifyAccess';
 
 const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;
@@ -88,7 +97,7 @@ describe('_verifyAccess', () => {
 
   it('treats a read that throws at once as a failed read', async () => {
     const { cloud, user } = await twinForCase({
-      documents: { partners: { p1: { email: 'pat@example.com' } } },
+      documents: { partners: { p1: { email: 'pat@example.com', status: 'ACTIVE' } } },
     });
     jest.spyOn(cloud.store, 'getDocument').mockImplementation(() => {
       throw new Error('client gone');
@@ -102,5 +111,91 @@ describe('_verifyAccess', () => {
       'userDoc fetch failed: Error: client gone',
       'partnerDoc fetch failed: Error: client gone',
     ]);
+  });
+});
+
+describe('_verifyAccess e-mail look-ups', () => {
+  it.each([
+    ['no e-mail', null],
+    ['an empty e-mail', ''],
+    ['an e-mail of white space', ' \t '],
+  ])('skips them for an account with %s, and names the e-mail as given', async (_name, email) => {
+    // A look-up by the empty text would find this document.
+    const { cloud, user } = await twinForCase({
+      email,
+      documents: { partners: { 'partner-8': { email: '' } } },
+    });
+
+    const outcome = await _verifyAccess(cloud.store, user, () => {});
+
+    expect(cloud.store.finds).toEqual([]);
+    expect(outcome).toEqual({ kind: 'error', text: profileNotFound(email ?? '') });
+  });
+});
+
+describe('_verifyAccess time-outs', () => {
+  const retry = '\n\nPlease check your connection and tap Retry.';
+  const userTimedOut = {
+    kind: 'error',
+    text: `Connection timed out while fetching profile. Please tap Retry.${retry}`,
+  } as const;
+  const partnerTimedOut = {
+    kind: 'error',
+    text: `Connection timed out while fetching partner profile. Please tap Retry.${retry}`,
+  } as const;
+  const notFound = { kind: 'error', text: profileNotFound(CASE_EMAIL) } as const;
+  const granted = { kind: 'granted', partnerId: SELF } as const;
+
+  const rows: [ReadName, number, CaseDocuments, ExpectedAccess, ExpectedAccess][] = [
+    [
+      'users.get',
+      8_000,
+      { users: { [SELF]: { role: 'merchant' } } },
+      { kind: 'denied', role: 'MERCHANT' },
+      userTimedOut,
+    ],
+    [
+      'users.find',
+      8_000,
+      { users: { 'user-1': { email: CASE_EMAIL, role: 'merchant' } } },
+      { kind: 'denied', role: 'MERCHANT' },
+      userTimedOut,
+    ],
+    [
+      'partners.get',
+      8_000,
+      { partners: { [SELF]: { status: 'DISABLED' } } },
+      { kind: 'deactivated' },
+      partnerTimedOut,
+    ],
+    [
+      'partners.find',
+      8_000,
+      { partners: { 'partner-1': { email: CASE_EMAIL, status: 'DISABLED' } } },
+      { kind: 'deactivated' },
+      partnerTimedOut,
+    ],
+    ['system_admins.get', 5_000, { system_admins: { [SELF]: {} } }, granted, notFound],
+    [
+      'system_admins.find',
+      5_000,
+      { system_admins: { 'admin-1': { email: CASE_EMAIL } } },
+      granted,
+      notFound,
+    ],
+  ];
+
+  it.each(
+    rows.flatMap(([read, limit, documents, inTime, late]) => [
+      [read, limit - 100, documents, inTime] as const,
+      [read, limit + 100, documents, late] as const,
+    ]),
+  )('%s answering after %i ms', async (read, answerMs, documents, expected) => {
+    const { outcome } = await verifyWithLog({ documents, delays: { [read]: answerMs } });
+    expect(outcome).toEqual(
+      expected.kind === 'granted'
+        ? { kind: 'granted', partnerId: resolveId(expected.partnerId, TWIN_UID) }
+        : expected,
+    );
   });
 });

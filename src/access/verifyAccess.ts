@@ -12,6 +12,7 @@ import {
 import {
   decideAccess,
   missing,
+  retryAdvice,
   unread,
   type AccessOutcome,
   type ProfileDocument,
@@ -22,6 +23,8 @@ export type DebugLog = (line: string) => void;
 
 export const PROFILE_READ_TIMEOUT_MS = 8_000;
 export const ADMIN_READ_TIMEOUT_MS = 5_000;
+/** How long Retry waits for the store's connection to restart before it reads anyway. */
+export const RECONNECT_TIMEOUT_MS = 3_000;
 
 const NETWORK_TEXT =
   'Network connection timed out or database unavailable. Please check your internet connection.';
@@ -74,22 +77,48 @@ const fromQuery = (documents: readonly QueryDocument[]): ProfileDocument | undef
 };
 
 /** The pending text a direct profile read's failure leaves, if any. */
-function directReadFailure(kind: ProfileKind, error: unknown, log: DebugLog): string | undefined {
+function directReadText(kind: ProfileKind, error: unknown): string | undefined {
   if (error instanceof TimeoutError) return kind.timeoutText;
-  if (isServiceError(error)) {
-    log(`${kind.label} fetch failed: ${error.code} - ${error.message}`);
-    switch (error.code) {
-      case 'permission-denied':
-        return kind.deniedText;
-      case 'unavailable':
-      case 'deadline-exceeded':
-        return NETWORK_TEXT;
-      default:
-        return `Database error (${error.code}): ${error.message}`;
-    }
+  if (!isServiceError(error)) return undefined;
+  switch (error.code) {
+    case 'permission-denied':
+      return kind.deniedText;
+    case 'unavailable':
+    case 'deadline-exceeded':
+      return NETWORK_TEXT;
+    default:
+      return `Database error (${error.code}): ${error.message}`;
   }
-  log(`${kind.label} fetch failed: ${failureText(error)}`);
-  return undefined;
+}
+
+function logDirectReadFailure(kind: ProfileKind, error: unknown, log: DebugLog): void {
+  if (error instanceof TimeoutError) return;
+  log(
+    isServiceError(error)
+      ? `${kind.label} fetch failed: ${error.code} - ${error.message}`
+      : `${kind.label} fetch failed: ${failureText(error)}`,
+  );
+}
+
+const unforeseenText = (error: unknown) =>
+  `Error verifying account: ${failureText(error)}\n\nPlease tap Retry.`;
+
+/**
+ * The error text for a profile that a failed read left in doubt, used when no pending text
+ * exists (a look-up's time-out or service error, or a failure that is not the service's, leaves
+ * none). It reads as if the profile's own read had failed that way, so the user sees one of the
+ * texts they already know, and a failure that has none reads as an unforeseen one.
+ */
+function unsettledText(kind: ProfileKind, error: unknown): string {
+  const text = directReadText(kind, error);
+  return text === undefined ? unforeseenText(error) : retryAdvice(text);
+}
+
+interface FoundProfile {
+  readonly doc: ProfileDocument;
+  readonly pending: string | null;
+  /** See AccessInputs: the text for a profile that a failed read may have hidden. */
+  readonly unsettled: string | null;
 }
 
 /** Reads one profile by the user id, then by e-mail when that found nothing. */
@@ -100,9 +129,11 @@ async function findProfile(
   email: string | undefined,
   pendingBefore: string | null,
   log: DebugLog,
-): Promise<{ doc: ProfileDocument; pending: string | null }> {
+): Promise<FoundProfile> {
   let pending = pendingBefore;
   let doc = unread;
+  // The first failure of a read that could have found the profile.
+  let failure: { readonly error: unknown } | undefined;
 
   const read = await attempt(
     () => store.getDocument(kind.collection, uid),
@@ -111,8 +142,10 @@ async function findProfile(
   if (read.ok) {
     doc = fromSnapshot(read.value);
   } else {
+    logDirectReadFailure(kind, read.error, log);
+    failure = { error: read.error };
     // The partner read's message wins over the user read's: it is the one shown.
-    pending = directReadFailure(kind, read.error, log) ?? pending;
+    pending = directReadText(kind, read.error) ?? pending;
   }
 
   if (doc.state !== 'existing' && email) {
@@ -121,15 +154,26 @@ async function findProfile(
       PROFILE_READ_TIMEOUT_MS,
     );
     if (lookup.ok) {
-      doc = fromQuery(lookup.value) ?? doc;
-    } else if (isServiceError(lookup.error)) {
-      log(`${kind.label} email query failed: ${lookup.error.code} - ${lookup.error.message}`);
-      if (pending === null && lookup.error.code === 'permission-denied') {
-        pending = kind.lookupDeniedText;
+      const found = fromQuery(lookup.value);
+      if (found) {
+        doc = found;
+        failure = undefined;
+      }
+    } else {
+      failure ??= { error: lookup.error };
+      if (isServiceError(lookup.error)) {
+        log(`${kind.label} email query failed: ${lookup.error.code} - ${lookup.error.message}`);
+        if (pending === null && lookup.error.code === 'permission-denied') {
+          pending = kind.lookupDeniedText;
+        }
       }
     }
   }
-  return { doc, pending };
+  return {
+    doc,
+    pending,
+    unsettled: failure === undefined ? null : unsettledText(kind, failure.error),
+  };
 }
 
 /** Only whether a record is found counts; every failure is silent. */
@@ -187,6 +231,8 @@ export async function _verifyAccess(
     return decideAccess({
       userDoc: userProfile.doc,
       partnerDoc: partnerProfile.doc,
+      userUnsettled: userProfile.unsettled,
+      partnerUnsettled: partnerProfile.unsettled,
       adminDoc,
       claimsAdmin,
       pendingError: partnerProfile.pending,
@@ -194,9 +240,20 @@ export async function _verifyAccess(
       email: user.email,
     });
   } catch (error) {
-    return {
-      kind: 'error',
-      text: `Error verifying account: ${failureText(error)}\n\nPlease tap Retry.`,
-    };
+    return { kind: 'error', text: unforeseenText(error) };
   }
+}
+
+/**
+ * The verification again, on Retry. The store's connection is restarted first: after the
+ * network comes back the client may still be waiting out its back-off, and the reads would
+ * fail once more. A restart that fails or does not answer in time is passed over.
+ */
+export async function retryVerification(
+  store: DocumentStore,
+  user: UserRecord,
+  log: DebugLog,
+): Promise<AccessOutcome> {
+  await attempt(() => store.reconnect(), RECONNECT_TIMEOUT_MS);
+  return _verifyAccess(store, user, log);
 }

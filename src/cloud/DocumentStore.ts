@@ -27,4 +27,10 @@ export interface DocumentStore {
     onNext: (documents: readonly QueryDocument[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * Drops the connection to the service and opens it afresh, so that the next read tries the
+   * network at once instead of waiting out the client's back-off after a lost connection.
+   * Open live subscriptions carry on over the new connection.
+   */
+  reconnect(): Promise<void>;
 }

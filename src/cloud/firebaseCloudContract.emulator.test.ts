@@ -10,7 +10,7 @@ import {
   type StoredData,
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
-import { describeCloudContract } from './cloudContract';
+import { describeCloudContract } from './cloudContract.fixture';
 
 jest.setTimeout(30_000);
 

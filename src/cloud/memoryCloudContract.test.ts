@@ -4,7 +4,7 @@ import {
   type MemoryAccount,
   type MemoryCloud,
 } from '../../test/memoryCloud';
-import { describeCloudContract, type AdminData } from './cloudContract';
+import { describeCloudContract, type AdminData } from './cloudContract.fixture';
 import { Instant } from './model';
 
 // The twin keeps values as given: store timestamps as the real store returns them.

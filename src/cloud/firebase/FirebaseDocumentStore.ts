@@ -1,6 +1,8 @@
 import {
   collection as collectionRef,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getDocs,
   limit,
@@ -83,6 +85,11 @@ export class FirebaseDocumentStore implements DocumentStore {
         fail,
       ),
     );
+  }
+
+  async reconnect(): Promise<void> {
+    await disableNetwork(this.db);
+    await enableNetwork(this.db);
   }
 }
 

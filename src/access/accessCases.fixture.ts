@@ -34,13 +34,15 @@ export type ExpectedAccess =
 
 export interface AccessCase {
   readonly name: string;
-  /** The account's e-mail; CASE_EMAIL unless given. */
-  readonly email?: string;
+  /** The account's e-mail, none for null; CASE_EMAIL unless given. */
+  readonly email?: string | null;
   /** Keyed by id; SELF for the user's own id. */
   readonly documents?: CaseDocuments;
   readonly claims?: Claims;
   readonly claimsFail?: boolean;
   readonly failures?: Readonly<Partial<Record<ReadName, ReadFailure>>>;
+  /** Reads that answer only after this many milliseconds (the twin alone). */
+  readonly delays?: Readonly<Partial<Record<ReadName, number>>>;
   /** Needs a control only the twin has (a hung read, a foreign failure, an odd e-mail). */
   readonly twinOnly?: boolean;
   readonly expected: ExpectedAccess;
@@ -49,10 +51,15 @@ export interface AccessCase {
 const denied = { kind: 'service', code: 'permission-denied' } as const;
 const timeout = { kind: 'timeout' } as const;
 const socketClosed = { kind: 'other', message: 'socket closed' } as const;
+const unavailable = { kind: 'service', code: 'unavailable' } as const;
 
 const RETRY = '\n\nPlease check your connection and tap Retry.';
 const NETWORK =
   'Network connection timed out or database unavailable. Please check your internet connection.';
+const USER_REFUSED =
+  'Permission denied while reading user profile. Please verify security permissions.';
+const PARTNER_REFUSED =
+  'Permission denied while reading partner profile. Please verify partner permissions.';
 
 export function profileNotFound(email: string): string {
   return (
@@ -162,6 +169,12 @@ export const accessCases: readonly AccessCase[] = [
     expected: { kind: 'granted', partnerId: SELF },
   },
 
+  {
+    name: 'a disabled users document with another role and no partner document',
+    documents: { users: { [SELF]: { role: 'merchant', status: 'DISABLED' } } },
+    expected: { kind: 'deactivated' },
+  },
+
   // Administrators.
   {
     name: 'superAdmin claim true with a disabled partner document',
@@ -229,6 +242,20 @@ export const accessCases: readonly AccessCase[] = [
     expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
   },
   {
+    name: 'an account without an e-mail',
+    email: null,
+    documents: { partners: { 'partner-8': { email: '' } } },
+    twinOnly: true,
+    expected: { kind: 'error', text: profileNotFound('') },
+  },
+  {
+    name: 'an account with an empty e-mail',
+    email: '',
+    documents: { partners: { 'partner-8': { email: '' } } },
+    twinOnly: true,
+    expected: { kind: 'error', text: profileNotFound('') },
+  },
+  {
     name: 'the e-mail as the service reports it in the not-found text',
     email: 'Pat@Example.COM',
     twinOnly: true,
@@ -270,15 +297,22 @@ export const accessCases: readonly AccessCase[] = [
     },
   },
   {
+    // A refused read may hide the profile: it must not read as a missing account.
     name: 'the user read refused and no partner document',
     failures: { 'users.get': denied },
-    expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
+    expected: { kind: 'error', text: `${USER_REFUSED}${RETRY}` },
   },
   {
     name: 'a refused read rescued by its e-mail look-up',
     documents: { users: { 'user-4': { email: CASE_EMAIL, role: 'PARTNER' } } },
-    failures: { 'users.get': denied, 'partners.get': denied, 'partners.find': denied },
+    failures: { 'users.get': denied },
     expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a rescued user read and refused partner reads',
+    documents: { users: { 'user-4': { email: CASE_EMAIL, role: 'PARTNER' } } },
+    failures: { 'users.get': denied, 'partners.get': denied, 'partners.find': denied },
+    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
   },
   {
     name: 'the user read timed out and the partner read failed otherwise',
@@ -349,6 +383,94 @@ export const accessCases: readonly AccessCase[] = [
     name: 'both reads failed without a text',
     failures: { 'users.get': socketClosed, 'partners.get': socketClosed },
     twinOnly: true,
-    expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
+    expected: {
+      kind: 'error',
+      text: 'Error verifying account: Error: socket closed\n\nPlease tap Retry.',
+    },
+  },
+
+  // A failed read that could still change the outcome: never let in or turn away on the rest.
+  {
+    name: 'an unavailable partner read over a disabled partner document',
+    documents: {
+      users: { [SELF]: { role: 'PARTNER', status: 'ACTIVE' } },
+      partners: { [SELF]: { status: 'DISABLED' } },
+    },
+    failures: { 'partners.get': unavailable },
+    twinOnly: true,
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'a refused partner read over a disabled partner document',
+    documents: {
+      users: { [SELF]: { role: 'PARTNER', status: 'ACTIVE' } },
+      partners: { [SELF]: { status: 'DISABLED' } },
+    },
+    failures: { 'partners.get': denied },
+    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+  },
+  {
+    name: 'a partner found only by e-mail whose partner reads are refused',
+    documents: {
+      users: { [SELF]: { role: 'PARTNER' } },
+      partners: { 'partner-7': { email: CASE_EMAIL, status: 'ACTIVE' } },
+    },
+    failures: { 'partners.get': denied, 'partners.find': denied },
+    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+  },
+  {
+    name: 'no users document and an unavailable partner read',
+    failures: { 'partners.get': unavailable },
+    twinOnly: true,
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'no users document and a refused partner read',
+    failures: { 'partners.get': denied },
+    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+  },
+  {
+    name: 'no partner document by id and a partner look-up that timed out',
+    documents: { users: { [SELF]: { role: 'PARTNER' } } },
+    failures: { 'partners.find': timeout },
+    twinOnly: true,
+    expected: {
+      kind: 'error',
+      text: `Connection timed out while fetching partner profile. Please tap Retry.${RETRY}`,
+    },
+  },
+  {
+    name: 'no partner document by id and a partner look-up with another service code',
+    documents: { users: { [SELF]: { role: 'PARTNER' } } },
+    failures: { 'partners.find': { kind: 'service', code: 'aborted', message: 'Busy.' } },
+    twinOnly: true,
+    expected: { kind: 'error', text: `Database error (aborted): Busy.${RETRY}` },
+  },
+  {
+    name: 'no profile by id and a user look-up that timed out',
+    failures: { 'users.find': timeout },
+    twinOnly: true,
+    expected: {
+      kind: 'error',
+      text: `Connection timed out while fetching profile. Please tap Retry.${RETRY}`,
+    },
+  },
+  {
+    name: 'a refused user read and a partner document with a status',
+    documents: { partners: { [SELF]: { status: 'ACTIVE' } } },
+    failures: { 'users.get': denied },
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a refused user read and a disabled partner document',
+    documents: { partners: { [SELF]: { status: 'DISABLED' } } },
+    failures: { 'users.get': denied },
+    expected: { kind: 'deactivated' },
+  },
+  {
+    name: 'a refused user read and a partner document without status',
+    documents: { users: { [SELF]: { status: 'DISABLED' } }, partners: { [SELF]: {} } },
+    failures: { 'users.get': denied },
+    expected: { kind: 'error', text: `${USER_REFUSED}${RETRY}` },
   },
 ];

@@ -296,6 +296,32 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await expect(deliveries.until(() => true)).resolves.toEqual([]);
       });
 
+      it('reads and delivers live changes again after the connection is restarted', async () => {
+        await harness.writeDocument(PARTNERS, 'p-1', { name: 'Ada' });
+        await harness.writeDocument(CODES, 'c-1', { partner_id: 'p-1' });
+        const document = watchDocument(PARTNERS, 'p-1');
+        const codes = watchQuery(CODES, 'partner_id', 'p-1');
+        await document.deliveries.until((s) => s.exists);
+        await codes.deliveries.until((docs) => docs.length === 1);
+
+        await store().reconnect();
+
+        await harness.writeDocument(PARTNERS, 'p-1', { name: 'Ada L.' });
+        await harness.writeDocument(CODES, 'c-2', { partner_id: 'p-1' });
+        await document.deliveries.until((s) => s.data?.name === 'Ada L.');
+        expect(ids(await codes.deliveries.until((docs) => docs.length === 2))).toEqual([
+          'c-1',
+          'c-2',
+        ]);
+        await expect(store().getDocument(PARTNERS, 'p-1')).resolves.toMatchObject({
+          exists: true,
+          data: { name: 'Ada L.' },
+        });
+        await expect(store().findFirst(CODES, 'partner_id', 'p-1')).resolves.toHaveLength(1);
+        const opened = watchDocument(PARTNERS, 'p-1');
+        await expect(opened.deliveries.until(() => true)).resolves.toMatchObject({ exists: true });
+      });
+
       describe('when the rules refuse reading the collection', () => {
         beforeEach(async () => {
           await harness.writeDocument(PARTNERS, 'p-1', { email: 'ada@example.com' });

@@ -12,7 +12,7 @@ import {
   type AccessCase,
   type ReadFailure,
   type ReadName,
-} from './accessCases';
+} from './accessCases.fixture';
 
 export const TWIN_UID = 'uid-self';
 const PASSWORD = 'case-password';
@@ -32,8 +32,9 @@ function twinFailure(failure: ReadFailure): Failure {
 export async function twinForCase(
   c: Omit<AccessCase, 'name' | 'expected'>,
 ): Promise<{ cloud: MemoryCloud; user: UserRecord }> {
-  const cloud = createMemoryCloud();
-  const email = c.email ?? CASE_EMAIL;
+  const email = c.email === undefined ? CASE_EMAIL : c.email;
+  // An account without an e-mail cannot sign in by e-mail: it is the remembered one.
+  const cloud = createMemoryCloud(email === null ? { signedInAs: TWIN_UID } : {});
   cloud.auth.addAccount({ uid: TWIN_UID, email, password: PASSWORD, claims: c.claims ?? null });
   for (const [collection, documents] of Object.entries(c.documents ?? {})) {
     for (const [id, data] of Object.entries(documents ?? {})) {
@@ -44,8 +45,12 @@ export async function twinForCase(
     const [collection, op] = read.split('.') as [string, 'get' | 'find'];
     cloud.store.setFailure(collection, op, twinFailure(failure));
   }
+  for (const [read, ms] of Object.entries(c.delays ?? {}) as [ReadName, number][]) {
+    const [collection, op] = read.split('.') as [string, 'get' | 'find'];
+    cloud.store.setDelay(collection, op, ms);
+  }
   if (c.claimsFail) cloud.auth.setClaimsFailure(new Error('token refresh failed'));
-  await cloud.auth.signIn(email, PASSWORD);
+  if (email !== null) await cloud.auth.signIn(email, PASSWORD);
   const user = cloud.auth.currentUser();
   if (!user) throw new Error('the case account did not sign in');
   return { cloud, user };

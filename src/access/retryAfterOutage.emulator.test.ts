@@ -1,0 +1,88 @@
+// Retry once the network to Firestore is back, on the emulators. The clients reach Firestore
+// through a relay of the test's own that can drop their connections; real time is used, since
+// what is tested is the client's reconnection. Here the client's back-off after the outage is
+// a wait of a few seconds, shorter than a read's time-out, so the test compares two devices
+// that went through the same outage instead of timing one.
+import {
+  clearAuth,
+  clearFirestore,
+  createAccount,
+  emulatorConnection,
+  loadProjectRules,
+  writeDocument,
+} from '../../test/emulator';
+import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
+import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
+import type { UserRecord } from '../cloud/AuthService';
+import { _verifyAccess, retryVerification } from './verifyAccess';
+
+jest.setTimeout(30_000);
+
+const EMAIL = 'pat@example.com';
+const PASSWORD = 'case-password-1';
+const quiet = () => {};
+
+let proxy: TcpProxy | undefined;
+const clouds: TestFirebaseCloud[] = [];
+
+beforeEach(async () => {
+  await Promise.all([clearFirestore(), clearAuth()]);
+  await loadProjectRules();
+  const { host, firestorePort } = emulatorConnection();
+  proxy = await startTcpProxy(host, firestorePort);
+});
+
+afterEach(async () => {
+  for (const cloud of clouds.splice(0)) await cloud.dispose();
+  await proxy?.close();
+  proxy = undefined;
+});
+
+function relay(): TcpProxy {
+  if (!proxy) throw new Error('no relay');
+  return proxy;
+}
+
+/** A device of its own, signed in, whose document store goes through the relay. */
+async function deviceThroughRelay(): Promise<TestFirebaseCloud & { user: UserRecord }> {
+  const cloud = createTestFirebaseCloud({ firestorePort: relay().port });
+  clouds.push(cloud);
+  await cloud.auth.signIn(EMAIL, PASSWORD);
+  const user = cloud.auth.currentUser();
+  if (!user) throw new Error('the account did not sign in');
+  return { ...cloud, user };
+}
+
+describe('Retry after the network comes back', () => {
+  it('lets the partner in at the first Retry, before a client without the restart has read anything', async () => {
+    const uid = await createAccount({ email: EMAIL, password: PASSWORD, emailVerified: true });
+    // Granted only when the users read answers: a failed one leaves the account in doubt.
+    await writeDocument('users', uid, { role: 'PARTNER' });
+    // Two devices in the same state, one retrying with the restart and one without.
+    const retrying = await deviceThroughRelay();
+    const plain = await deviceThroughRelay();
+
+    relay().cut();
+    const offline = await Promise.all(
+      [retrying, plain].map((device) => _verifyAccess(device.store, device.user, quiet)),
+    );
+    const errorOutcome = {
+      kind: 'error',
+      text: expect.stringMatching(/\n\nPlease check your connection and tap Retry\.$/),
+    };
+    expect(offline).toEqual([errorOutcome, errorOutcome]);
+
+    relay().restore();
+    let plainAnswered = false;
+    const plainRead = plain.store.getDocument('users', uid).finally(() => {
+      plainAnswered = true;
+    });
+    const retried = await retryVerification(retrying.store, retrying.user, quiet);
+
+    expect(retried).toEqual({ kind: 'granted', partnerId: uid });
+    // The device that was not restarted has not even answered one read: it waits out its
+    // back-off first.
+    expect(plainAnswered).toBe(false);
+    await expect(plainRead).resolves.toMatchObject({ exists: true });
+  });
+});
