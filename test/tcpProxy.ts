@@ -17,7 +17,7 @@ export interface TcpProxy {
 }
 
 // Long enough for the client to take the connection as established.
-const DROP_AFTER_MS = 50;
+const DROP_AFTER_MS = 300;
 
 export async function startTcpProxy(targetHost: string, targetPort: number): Promise<TcpProxy> {
   const open = new Set<net.Socket>();

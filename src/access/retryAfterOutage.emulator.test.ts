@@ -3,6 +3,8 @@
 // what is tested is the client's reconnection. Here the client's back-off after the outage is
 // a wait of a few seconds, shorter than a read's time-out, so the test compares two devices
 // that went through the same outage instead of timing one.
+import { setLogLevel } from 'firebase/firestore';
+
 import {
   clearAuth,
   clearFirestore,
@@ -24,6 +26,9 @@ const quiet = () => {};
 
 let proxy: TcpProxy | undefined;
 const clouds: TestFirebaseCloud[] = [];
+
+// The outage is made on purpose: the SDK's warnings about it are noise here.
+beforeAll(() => setLogLevel('silent'));
 
 beforeEach(async () => {
   await Promise.all([clearFirestore(), clearAuth()]);
