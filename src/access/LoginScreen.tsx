@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandNavyAlpha30, colors, palette } from '../app/colors';
+import { colors } from '../app/colors';
 import { FilledButton } from '../app/ui/FilledButton';
 import { TextField } from '../app/ui/TextField';
 import { VersionLabel } from '../app/ui/VersionLabel';
@@ -87,7 +87,7 @@ export function LoginScreen() {
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
-              <Icon source="alert-circle-outline" size={20} color={palette.red700} />
+              <Icon source="alert-circle-outline" size={20} color={colors.signInErrorGlyph} />
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
-    boxShadow: `0px 8px 20px ${brandNavyAlpha30}`,
+    boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   title: {
     fontSize: 28,
@@ -187,10 +187,10 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.red200,
-    backgroundColor: palette.red50,
+    borderColor: colors.signInErrorBorder,
+    backgroundColor: colors.signInErrorFill,
   },
-  errorText: { flex: 1, fontSize: 14, color: palette.red900 },
+  errorText: { flex: 1, fontSize: 14, color: colors.signInErrorText },
   field: { marginBottom: 16 },
   button: { marginTop: 8, marginBottom: 24 },
 });

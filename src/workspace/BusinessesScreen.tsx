@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { colors } from '../app/colors';
 import { CenteredSpinner } from '../app/ui/CenteredSpinner';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
@@ -19,7 +18,6 @@ const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscrip
 
 /** The businesses that redeemed the partner's codes, one card per subscription. */
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
-  const { pageBackground } = usePartnerTheme().partner;
   const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
   const { scrolled, onScroll } = useScrolledUnder();
   const listShown = state.kind === 'ready' && state.value.length > 0;
@@ -50,7 +48,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: pageBackground }]}>
+    <View style={styles.page}>
       <TitleBar title="My Activated Businesses" scrolled={listShown && scrolled} />
       {body}
     </View>
@@ -70,7 +68,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, textAlign: 'center' },
   list: { padding: 16 },
