@@ -102,11 +102,21 @@ describe('AccountScreen', () => {
     expect(screen.queryByText('+1 000')).toBeNull();
   });
 
-  it('falls back to the signed-in user when the partner document fails, without an error', async () => {
+  it('keeps the values last delivered when a later delivery fails, without an error', async () => {
     const cloud = signedIn({ displayName: 'Pat U.' }, { name: 'Pat Lee', status: 'DISABLED' });
     show(cloud);
     expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
-    act(() => cloud.store.failListeners(Collections.partners, new Error('offline')));
+    await act(async () => cloud.store.failListeners(Collections.partners, new Error('offline')));
+    expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
+    expect(screen.queryByText('Pat U.')).toBeNull();
+    expect(statusText('DISABLED')).toHaveStyle({ color: colors.errorRed });
+    expect(screen.queryByText(/offline/)).toBeNull();
+  });
+
+  it('falls back to the signed-in user when the partner document fails first, without an error', async () => {
+    const cloud = signedIn({ displayName: 'Pat U.' }, { name: 'Pat Lee', status: 'DISABLED' });
+    cloud.store.setFailure(Collections.partners, 'watch', new Error('offline'));
+    show(cloud);
     expect(await screen.findByText('Pat U.')).toBeOnTheScreen();
     expect(statusText('ACTIVE')).toHaveStyle({ color: colors.signalGreen });
     expect(screen.queryByText(/offline/)).toBeNull();

@@ -8,13 +8,13 @@ import { settings } from '../app/settings';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { useCloud } from '../cloud/CloudContext';
-import { readyValue } from '../cloud/live';
 import { Collections } from '../cloud/model';
 import { useLiveDocument } from '../cloud/useLiveDocument';
 import { accountValues } from './accountValues';
 import { AccountTile, TileDivider } from './AccountTile';
 import { openLinkQuietly } from './openLinkQuietly';
 import { SignOutDialog } from './SignOutDialog';
+import { useLastDelivered } from './useLastDelivered';
 
 /** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {
@@ -23,8 +23,9 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
   const [confirming, setConfirming] = useState(false);
   const { scrolled, onScroll } = useScrolledUnder();
 
-  // A missing document or a failed delivery is not reported: the lines fall back instead.
-  const shown = accountValues(readyValue(partner)?.data, auth.currentUser());
+  // Nothing is reported: a failed delivery leaves the values of the document last delivered,
+  // and without one (none yet, or it does not exist) the lines fall back.
+  const shown = accountValues(useLastDelivered(partner)?.data, auth.currentUser());
 
   const closeDialog = async (answer: boolean | undefined) => {
     setConfirming(false);

@@ -123,17 +123,35 @@ describe('DashboardScreen figures', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('shows zero figures and no error text when the codes query fails', async () => {
+  it('keeps the figures last delivered, with no error text, when the codes query fails', async () => {
     const cloud = signedInCloud();
     addCodes(cloud, ['AVAILABLE', 'REDEEMED']);
     renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
     await screen.findByText(greeting('pat'));
     await act(async () => {});
-    expect(figures().rate).toBe('50%');
+    const shown = { available: '1', redeemed: '1', stores: '1', rate: '50%' };
+    expect(figures()).toEqual(shown);
 
     await act(async () =>
       cloud.store.failListeners(Collections.activationCodes, storeError('permission-denied')),
     );
+    expect(figures()).toEqual(shown);
+    expect(screen.queryByText(/error/i)).toBeNull();
+
+    // The query started again by the next partner delivery brings new figures as usual.
+    addCodes(cloud, ['AVAILABLE', 'REDEEMED', 'REDEEMED']);
+    await act(async () => cloud.store.set(Collections.partners, PARTNER, { name: 'Ana' }));
+    await screen.findByText(greeting('Ana'));
+    expect(figures()).toEqual({ available: '1', redeemed: '2', stores: '2', rate: '66%' });
+  });
+
+  it('shows zero figures and no error text when the codes query fails before any result', async () => {
+    const cloud = signedInCloud();
+    addCodes(cloud, ['AVAILABLE', 'REDEEMED']);
+    cloud.store.setFailure(Collections.activationCodes, 'watch', storeError('permission-denied'));
+    renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
+    await screen.findByText(greeting('pat'));
+    await act(async () => {});
     expect(figures()).toEqual({ available: '0', redeemed: '0', stores: '0', rate: '0%' });
     expect(screen.queryByText(/error/i)).toBeNull();
   });

@@ -11,6 +11,7 @@ import { useLiveQuery } from '../cloud/useLiveQuery';
 import { countCodes } from './codeFigures';
 import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';
+import { useLastDelivered } from './useLastDelivered';
 import { WelcomeBanner } from './WelcomeBanner';
 
 /** The partner's greeting and code figures, live; no spinner and no error text. */
@@ -25,7 +26,8 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
     partnerId,
     partner.deliveries,
   );
-  const codeDocuments = readyValue(codes);
+  // A failed query leaves the figures it last delivered; with none yet, the zeros.
+  const codeDocuments = useLastDelivered(codes);
   const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
   const name = partnerDisplayName(readyValue(partner)?.data, auth.currentUser());
   const { scrolled, onScroll } = useScrolledUnder();
