@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
@@ -34,7 +35,17 @@ describe('AuthWrapper', () => {
   it('shows the spinner until the first state, then the sign-in screen', async () => {
     const cloud = createMemoryCloud({ holdFirstEvent: true });
     renderWithCloud(<AuthWrapper />, { cloud });
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    const spinner = screen.getByLabelText('Loading');
+    expect(spinner).toBeOnTheScreen();
+    // A plain page in the page background, not white.
+    let page = spinner.parent;
+    while (page && StyleSheet.flatten(page.props.style)?.backgroundColor === undefined) {
+      page = page.parent;
+    }
+    expect(StyleSheet.flatten(page?.props.style)).toMatchObject({
+      backgroundColor: '#F8FAFC',
+      flex: 1,
+    });
     expect(screen.queryByText('sign-in screen')).toBeNull();
     act(() => cloud.auth.releaseFirstEvent());
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();
