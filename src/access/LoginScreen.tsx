@@ -1,13 +1,15 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
+import { fireAndForget } from '../app/fireAndForget';
 import { FilledButton } from '../app/ui/FilledButton';
 import { TextField } from '../app/ui/TextField';
 import { VersionLabel } from '../app/ui/VersionLabel';
+import { useStillMounted } from '../app/useStillMounted';
 import { useCloud } from '../cloud/CloudContext';
 import { withTimeout } from '../cloud/errors';
 import {
@@ -17,13 +19,8 @@ import {
   signInFailureText,
 } from './signInFailureText';
 
-function playLightImpact(): void {
-  try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
-  } catch {
-    // No haptics on this device.
-  }
-}
+const playLightImpact = () =>
+  fireAndForget(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 
 /** E-mail and password sign-in. It never navigates: the gate follows the sign-in state. */
 export function LoginScreen() {
@@ -33,14 +30,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillMounted = useStillMounted();
 
   const _login = async () => {
     const trimmedEmail = email.trim();
@@ -60,9 +50,9 @@ export function LoginScreen() {
         SIGN_IN_TIMEOUT_TEXT,
       );
     } catch (failure) {
-      if (mounted.current) setError(signInFailureText(failure));
+      if (stillMounted()) setError(signInFailureText(failure));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 
