@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from './AuthWrapper';
@@ -38,11 +38,7 @@ describe('AuthWrapper', () => {
     const spinner = screen.getByLabelText('Loading');
     expect(spinner).toBeOnTheScreen();
     // A plain page in the page background, not white.
-    let page = spinner.parent;
-    while (page && StyleSheet.flatten(page.props.style)?.backgroundColor === undefined) {
-      page = page.parent;
-    }
-    expect(StyleSheet.flatten(page?.props.style)).toMatchObject({
+    expect(filledAround(spinner)).toMatchObject({
       backgroundColor: '#F8FAFC',
       flex: 1,
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, Linking, StyleSheet } from 'react-native';
+import { FlatList, Linking } from 'react-native';
 
 import { colors } from '../app/colors';
 import { Collections, Instant, type DocumentData } from '../cloud/model';
@@ -8,6 +8,7 @@ import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memo
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { BusinessesScreen } from './BusinessesScreen';
 import { afterHandOver } from '../../test/afterHandOver';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 const PARTNER = 'partner-1';
 const NO_BUSINESSES_TEXT =
@@ -35,17 +36,6 @@ const businessReads = (cloud: MemoryCloud) =>
 
 const callButtons = () => screen.queryAllByRole('button');
 
-type Node = ReturnType<typeof screen.getByTestId>;
-
-/** The style of the nearest filled box around `node`: the badge or square it sits on. */
-function filledAround(node: Node): Record<string, unknown> {
-  for (let at: Node | null = node.parent; at; at = at.parent) {
-    const style = StyleSheet.flatten(at.props.style) as Record<string, unknown> | undefined;
-    if (style?.backgroundColor !== undefined) return style;
-  }
-  return {};
-}
-
 // A phone's list: 770 high, cards 200 high with 12 between them, 16 of padding around.
 const VIEW_HEIGHT = 770;
 const CARD_STEP = 212;
@@ -55,13 +45,13 @@ function layOutList() {
   for (let round = 0; round < 20; round++) {
     const [list] = screen.UNSAFE_getAllByType(FlatList);
     const count = (list!.props.data as readonly unknown[]).length;
-    const [scroller] = list!.findAll((node: Node) => node.type === 'RCTScrollView');
+    const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
     fireEvent(scroller!, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: VIEW_HEIGHT } },
     });
     fireEvent(scroller!, 'contentSizeChange', 412, 20 + count * CARD_STEP);
     const cells = list!.findAll(
-      (node: Node) => typeof node.props.onCellLayout === 'function' && node.props.cellKey,
+      (node: DrawnNode) => typeof node.props.onCellLayout === 'function' && node.props.cellKey,
     );
     act(() => {
       for (const cell of cells) {
@@ -72,7 +62,7 @@ function layOutList() {
     });
     act(() => jest.runOnlyPendingTimers());
     if (
-      list!.findAll((node: Node) => node.props.onCellLayout && node.props.cellKey).length ===
+      list!.findAll((node: DrawnNode) => node.props.onCellLayout && node.props.cellKey).length ===
       cells.length
     )
       return;
