@@ -59,7 +59,8 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
   const phone = shown.phone;
 
   return (
-    <SurfaceCard style={styles.card}>
+    // The test id lets the benchmark count the cards mounted, as it does the code cards.
+    <SurfaceCard style={styles.card} testID="business-card">
       <View style={styles.header}>
         <View style={styles.glyph}>
           <MaterialCommunityIcons name="storefront" size={24} color={colors.businessGlyph} />
