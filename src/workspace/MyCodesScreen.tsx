@@ -43,9 +43,10 @@ const NOT_SCROLLED: Readonly<Record<CodePageKey, boolean>> = {
   all: false,
 };
 
-// All three pages stay drawn so that a swipe shows the next one at once. The shown page keeps a
-// screen of cards either side of the view, the two beside it only what fills their view; the
-// first few cards of every list stay mounted, so they are kept to well under a screen.
+// All three pages stay drawn so that a swipe shows the next one at once. The shown page keeps
+// half a screen of cards either side of its view, the two beside it only what fills theirs.
+// A list never unmounts its first cards (they make a scroll to the top instant), so those are
+// kept to about half a screen.
 const SHOWN_WINDOW = 2;
 const SIDE_WINDOW = 1;
 const FIRST_CARDS = 4;
