@@ -40,6 +40,24 @@ const callButtons = () => screen.queryAllByRole('button');
 const VIEW_HEIGHT = 770;
 const CARD_STEP = 212;
 
+/** Scrolls the list as a finger would, then lets it lay out the cards it builds. */
+function scrollListTo(y: number) {
+  const [list] = screen.UNSAFE_getAllByType(FlatList);
+  const count = (list!.props.data as readonly unknown[]).length;
+  const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
+  act(() =>
+    fireEvent.scroll(scroller!, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 20 + count * CARD_STEP },
+        layoutMeasurement: { width: 412, height: VIEW_HEIGHT },
+        zoomScale: 1,
+      },
+    }),
+  );
+  layOutList();
+}
+
 /** Gives the list and its mounted cards their sizes, as the device does, until it settles. */
 function layOutList() {
   for (let round = 0; round < 20; round++) {
@@ -253,6 +271,28 @@ describe('BusinessesScreen', () => {
     const perDelivery = businessReads(cloud).length - readsBefore;
     expect(perDelivery).toBeGreaterThan(0);
     expect(perDelivery).toBeLessThanOrEqual(16);
+  });
+
+  it('reads a business again when its card comes back into view', async () => {
+    const subscriptions: Record<string, DocumentData> = {};
+    for (let i = 0; i < 300; i++) {
+      subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
+    }
+    const cloud = cloudWith(subscriptions);
+    show(cloud);
+    await screen.findByText('Business: b0');
+    layOutList();
+    const readsOf = (id: string) => businessReads(cloud).filter((read) => read.id === id).length;
+    expect(readsOf('b10')).toBe(0);
+
+    scrollListTo(10 * CARD_STEP);
+    expect(await screen.findByText('Business: b10')).toBeOnTheScreen();
+    expect(readsOf('b10')).toBe(1);
+    scrollListTo(100 * CARD_STEP);
+    expect(screen.queryByText('Business: b10')).toBeNull();
+    scrollListTo(10 * CARD_STEP);
+    expect(await screen.findByText('Business: b10')).toBeOnTheScreen();
+    expect(readsOf('b10')).toBe(2);
   });
 
   it('shows every subscription fallback and makes no read without a business id', async () => {
