@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PartnerTheme } from '../src/app/PartnerTheme';
 import { CloudProvider } from '../src/cloud/CloudContext';
-import { createMemoryCloud, type MemoryAuthOptions, type MemoryCloud } from './memoryCloud';
+import { createMemoryCloud, type MemoryCloud } from './memoryCloud';
 
 const safeArea = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -14,12 +14,11 @@ const safeArea = {
 
 export interface CloudRenderOptions extends RenderOptions {
   cloud?: MemoryCloud;
-  auth?: MemoryAuthOptions;
 }
 
 /** Renders `ui` with the in-memory cloud, the app's theme and safe-area metrics. */
 export function renderWithCloud(ui: ReactElement, options: CloudRenderOptions = {}) {
-  const { cloud = createMemoryCloud(options.auth), auth: _auth, ...rest } = options;
+  const { cloud = createMemoryCloud(), ...rest } = options;
   const wrap = (node: ReactElement) => (
     <SafeAreaProvider initialMetrics={safeArea}>
       <CloudProvider cloud={cloud}>

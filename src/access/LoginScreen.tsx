@@ -1,13 +1,15 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brandNavyAlpha30, colors, palette } from '../app/colors';
+import { colors } from '../app/colors';
+import { fireAndForget } from '../app/fireAndForget';
 import { FilledButton } from '../app/ui/FilledButton';
 import { TextField } from '../app/ui/TextField';
 import { VersionLabel } from '../app/ui/VersionLabel';
+import { useStillMounted } from '../app/useStillMounted';
 import { useCloud } from '../cloud/CloudContext';
 import { withTimeout } from '../cloud/errors';
 import {
@@ -17,13 +19,8 @@ import {
   signInFailureText,
 } from './signInFailureText';
 
-function playLightImpact(): void {
-  try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
-  } catch {
-    // No haptics on this device.
-  }
-}
+const playLightImpact = () =>
+  fireAndForget(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 
 /** E-mail and password sign-in. It never navigates: the gate follows the sign-in state. */
 export function LoginScreen() {
@@ -33,14 +30,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillMounted = useStillMounted();
 
   const _login = async () => {
     const trimmedEmail = email.trim();
@@ -60,9 +50,9 @@ export function LoginScreen() {
         SIGN_IN_TIMEOUT_TEXT,
       );
     } catch (failure) {
-      if (mounted.current) setError(signInFailureText(failure));
+      if (stillMounted()) setError(signInFailureText(failure));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (stillMounted()) setBusy(false);
     }
   };
 
@@ -87,7 +77,7 @@ export function LoginScreen() {
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
-              <Icon source="alert-circle-outline" size={20} color={palette.red700} />
+              <Icon source="alert-circle-outline" size={20} color={colors.signInErrorGlyph} />
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
@@ -163,7 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
-    boxShadow: `0px 8px 20px ${brandNavyAlpha30}`,
+    boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   title: {
     fontSize: 28,
@@ -187,10 +177,10 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.red200,
-    backgroundColor: palette.red50,
+    borderColor: colors.signInErrorBorder,
+    backgroundColor: colors.signInErrorFill,
   },
-  errorText: { flex: 1, fontSize: 14, color: palette.red900 },
+  errorText: { flex: 1, fontSize: 14, color: colors.signInErrorText },
   field: { marginBottom: 16 },
   button: { marginTop: 8, marginBottom: 24 },
 });

@@ -4,7 +4,6 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { VersionLabel } from '../app/ui/VersionLabel';
 
 interface Props {
@@ -28,9 +27,8 @@ export function RefusalFrame({
   text,
   actions,
 }: Props) {
-  const { pageBackground } = usePartnerTheme().partner;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: pageBackground }]}>
+    <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
@@ -52,7 +50,7 @@ export function RefusalFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   badge: {

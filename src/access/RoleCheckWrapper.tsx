@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colors, palette } from '../app/colors';
+import { colors } from '../app/colors';
 import { FilledButton } from '../app/ui/FilledButton';
 import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import type { UserRecord } from '../cloud/AuthService';
@@ -62,13 +62,13 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
       return (
         <RefusalFrame
           icon="block-helper"
-          iconColor={palette.red600}
-          badgeColor={palette.red50}
+          iconColor={colors.refusalGlyph}
+          badgeColor={colors.refusalBadge}
           title="Account Deactivated"
           titleColor={colors.errorRed}
           text="Your partner account has been disabled by the Super Administrator. Please contact management to reactivate your access."
           actions={
-            <FilledButton icon="logout" color={palette.red700} onPress={signOut}>
+            <FilledButton icon="logout" color={colors.destructiveButton} onPress={signOut}>
               Sign Out
             </FilledButton>
           }
@@ -78,8 +78,8 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
       return (
         <RefusalFrame
           icon="shield-remove"
-          iconColor={palette.red600}
-          badgeColor={palette.red50}
+          iconColor={colors.refusalGlyph}
+          badgeColor={colors.refusalBadge}
           title="Access Denied"
           titleColor={colors.errorRed}
           text={`This account (${subject.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
@@ -90,8 +90,8 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
       return (
         <RefusalFrame
           icon="alert"
-          iconColor={palette.amber700}
-          badgeColor={palette.amber50}
+          iconColor={colors.warningGlyph}
+          badgeColor={colors.warningBadge}
           title="Unable to Load Account"
           text={shown.text}
           actions={<ErrorActions onSignOut={signOut} onRetry={retry} />}

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from './AuthWrapper';
@@ -34,7 +35,13 @@ describe('AuthWrapper', () => {
   it('shows the spinner until the first state, then the sign-in screen', async () => {
     const cloud = createMemoryCloud({ holdFirstEvent: true });
     renderWithCloud(<AuthWrapper />, { cloud });
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    const spinner = screen.getByLabelText('Loading');
+    expect(spinner).toBeOnTheScreen();
+    // A plain page in the page background, not white.
+    expect(filledAround(spinner)).toMatchObject({
+      backgroundColor: '#F8FAFC',
+      flex: 1,
+    });
     expect(screen.queryByText('sign-in screen')).toBeNull();
     act(() => cloud.auth.releaseFirstEvent());
     expect(await screen.findByText('sign-in screen')).toBeOnTheScreen();

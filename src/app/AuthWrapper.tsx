@@ -38,7 +38,7 @@ export function AuthWrapper() {
 
   switch (state.kind) {
     case 'waiting':
-      return <CenteredSpinner background={colors.surfaceWhite} />;
+      return <CenteredSpinner background={colors.pageBackground} />;
     case 'signedOut':
       return <LoginScreen />;
     case 'signedIn':

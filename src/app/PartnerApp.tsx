@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CloudProvider, type Cloud } from '../cloud/CloudContext';
 import { AuthWrapper } from './AuthWrapper';
+import { describePage } from './pageDescription';
 import { PartnerTheme } from './PartnerTheme';
 
 export const APP_TITLE = 'Brindlewick Partner';
@@ -13,6 +14,7 @@ export const APP_LOCALE = { language: 'en', country: 'US' } as const;
 /** The application: one light theme whatever the phone's dark mode, the gate at the root. */
 export function PartnerApp({ cloud }: { cloud: Cloud }) {
   const theme = useMemo(() => PartnerTheme.theme, []);
+  useEffect(() => describePage(APP_TITLE, APP_LOCALE), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <CloudProvider cloud={cloud}>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Appearance, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
@@ -10,10 +10,21 @@ import { FilledButton } from './ui/FilledButton';
 import { TextField } from './ui/TextField';
 import { usePartnerTheme } from './ui/usePartnerTheme';
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+// The phone is in dark mode: the native appearance module answers "dark" to everything that
+// asks (Appearance and the colour-scheme hook). The preset pins that hook to light, so the real
+// one is put back.
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
   __esModule: true,
-  default: jest.fn(() => 'dark'),
+  default: {
+    getColorScheme: () => 'dark',
+    setColorScheme: () => {},
+    addListener: () => {},
+    removeListeners: () => {},
+  },
 }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
 
 jest.mock('./AuthWrapper', () => ({
   AuthWrapper: () => {
@@ -21,7 +32,9 @@ jest.mock('./AuthWrapper', () => ({
     const { useTheme } =
       jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
     const theme = useTheme<PartnerThemeValue>();
-    return <MockText>{`dark=${theme.dark} primary=${theme.colors.primary}`}</MockText>;
+    return (
+      <MockText>{`dark=${theme.dark} primary=${theme.colors.primary} surface=${theme.colors.surface}`}</MockText>
+    );
   },
 }));
 
@@ -43,6 +56,27 @@ describe('PartnerTheme.theme', () => {
     expect(scheme.onPrimary).toBe('#FFFFFF');
   });
 
+  it('takes every colour from the seed scheme, none from the stock palette', () => {
+    const { colors: scheme } = PartnerTheme.theme;
+    const values = Object.entries({ ...scheme, ...scheme.elevation }).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    // The stock palette's neutral ink (#1C1B1F) and its dark neutral variant (#322F37).
+    const stock = values.filter(([, value]) =>
+      /28, 27, 31|#1C1B1F|50, 47, 55|#322F37/i.test(value),
+    );
+    expect(stock).toEqual([]);
+  });
+
+  it('draws disabled controls in the scheme ink at 12 % and 38 %', () => {
+    const { colors: scheme } = PartnerTheme.theme;
+    const ink = scheme.onSurface.replace('#', '');
+    const [r, g, b] = [0, 2, 4].map((at) => parseInt(ink.slice(at, at + 2), 16));
+    expect(scheme.surfaceDisabled).toBe(`rgba(${r}, ${g}, ${b}, 0.12)`);
+    expect(scheme.onSurfaceDisabled).toBe(`rgba(${r}, ${g}, ${b}, 0.38)`);
+    expect(scheme.surfaceDisabled).not.toBe(MD3LightTheme.colors.surfaceDisabled);
+  });
+
   it('builds a new value with the same content at every read', () => {
     const first = PartnerTheme.theme;
     const second = PartnerTheme.theme;
@@ -53,9 +87,20 @@ describe('PartnerTheme.theme', () => {
 
 describe('PartnerApp', () => {
   it('keeps the light theme while the phone is in dark mode', () => {
-    expect(useColorScheme()).toBe('dark');
-    render(<PartnerApp cloud={createMemoryCloud()} />);
-    expect(screen.getByText('dark=false primary=#0F2744')).toBeOnTheScreen();
+    expect(Appearance.getColorScheme()).toBe('dark');
+    function DeviceScheme() {
+      return <Text>{`device=${useColorScheme()}`}</Text>;
+    }
+    render(
+      <>
+        <DeviceScheme />
+        <PartnerApp cloud={createMemoryCloud()} />
+      </>,
+    );
+    expect(screen.getByText('device=dark')).toBeOnTheScreen();
+    expect(screen.getByText('dark=false primary=#0F2744 surface=#FFFFFF')).toBeOnTheScreen();
+    const pages = screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style));
+    expect(pages).toContainEqual(expect.objectContaining({ backgroundColor: '#F8FAFC' }));
   });
 });
 
@@ -82,6 +127,33 @@ describe('shared controls', () => {
 
     fireEvent(screen.getByTestId('text-input-outlined'), 'blur');
     expect(outline()).toMatchObject({ borderWidth: 1, borderColor: colors.hairline });
+  });
+
+  it('insets the text field content 16 left and right, 14 top and bottom', () => {
+    render(
+      <Themed>
+        <TextField label="Partner Email" value="pat@example.com" onChangeText={() => {}} />
+      </Themed>,
+    );
+    const input = StyleSheet.flatten(screen.getByTestId('text-input-outlined').props.style);
+    expect(input).toMatchObject({ paddingTop: 14, paddingBottom: 14 });
+    expect(input.paddingHorizontal ?? input.paddingLeft).toBe(16);
+  });
+
+  it('draws a disabled filled button in the scheme disabled colours', () => {
+    const { colors: scheme } = PartnerTheme.theme;
+    render(
+      <Themed>
+        <FilledButton onPress={() => {}} disabled>
+          Sign In as Partner
+        </FilledButton>
+      </Themed>,
+    );
+    const styles = screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style));
+    expect(styles).toContainEqual(
+      expect.objectContaining({ backgroundColor: scheme.surfaceDisabled }),
+    );
+    expect(screen.getByText('Sign In as Partner')).toHaveStyle({ color: scheme.onSurfaceDisabled });
   });
 
   it('draws the filled button full width, at least 50 high, in brand navy', () => {

@@ -54,6 +54,12 @@ function hex(color: DynamicColor, scheme: SchemeTonalSpot): string {
   return hexFromArgb(color.getArgb(scheme)).toUpperCase();
 }
 
+/** `color` (#RRGGBB) at `alpha` opacity. */
+function withAlpha(color: string, alpha: number): string {
+  const argb = argbFromHex(color);
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
 /** Mixes `tint` over `base` at `amount` (0..1), as Material's surface tones at elevation. */
 function overlay(base: string, tint: string, amount: number): string {
   const b = argbFromHex(base);
@@ -100,6 +106,11 @@ function buildColors(): MD3Theme['colors'] {
     inversePrimary: hex(c.inversePrimary, scheme),
     shadow: hex(c.shadow, scheme),
     scrim: hex(c.scrim, scheme),
+    // Material's disabled look is the scheme's own ink at fixed opacities: 12 % for a disabled
+    // control's container, 38 % for its content; the dialog backdrop is a dark neutral at 40 %.
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4),
     elevation: {
       level0: 'transparent',
       level1: overlay(surface, primary, 0.05),
@@ -162,6 +173,3 @@ export class PartnerTheme {
     };
   }
 }
-
-/** How long a change of theme takes to animate, in milliseconds. */
-export const THEME_CHANGE_MS = 200;

@@ -1,6 +1,8 @@
 // Build-time settings. Each is read as a literal `process.env.EXPO_PUBLIC_…` so that the
 // bundler inlines it; the defaults point a fresh clone at the local demo project.
 
+import { DEFAULT_WHATSAPP_SEND_PREFIX } from './sendPrefix';
+
 export interface FirebaseProjectConfig {
   readonly apiKey: string;
   readonly appId: string;
@@ -67,7 +69,7 @@ export function readSettings(): Settings {
       : undefined,
     whatsAppSendPrefix: orDefault(
       process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX,
-      'whatsapp://send?text=',
+      DEFAULT_WHATSAPP_SEND_PREFIX,
     ),
     supportUrl: `${supportBase}/support`,
   };

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BackHandler, Linking, type TextStyle } from 'react-native';
 
 import { AuthWrapper } from '../app/AuthWrapper';
 import { colors } from '../app/colors';
@@ -9,6 +10,7 @@ import { Collections, type DocumentData } from '../cloud/model';
 import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { AccountScreen } from './AccountScreen';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 // Behind the gate, the verified workspace is stood in for by this tab alone.
 jest.mock('../access/RoleCheckWrapper', () => {
@@ -102,11 +104,21 @@ describe('AccountScreen', () => {
     expect(screen.queryByText('+1 000')).toBeNull();
   });
 
-  it('falls back to the signed-in user when the partner document fails, without an error', async () => {
+  it('keeps the values last delivered when a later delivery fails, without an error', async () => {
     const cloud = signedIn({ displayName: 'Pat U.' }, { name: 'Pat Lee', status: 'DISABLED' });
     show(cloud);
     expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
-    act(() => cloud.store.failListeners(Collections.partners, new Error('offline')));
+    await act(async () => cloud.store.failListeners(Collections.partners, new Error('offline')));
+    expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
+    expect(screen.queryByText('Pat U.')).toBeNull();
+    expect(statusText('DISABLED')).toHaveStyle({ color: colors.errorRed });
+    expect(screen.queryByText(/offline/)).toBeNull();
+  });
+
+  it('falls back to the signed-in user when the partner document fails first, without an error', async () => {
+    const cloud = signedIn({ displayName: 'Pat U.' }, { name: 'Pat Lee', status: 'DISABLED' });
+    cloud.store.setFailure(Collections.partners, 'watch', new Error('offline'));
+    show(cloud);
     expect(await screen.findByText('Pat U.')).toBeOnTheScreen();
     expect(statusText('ACTIVE')).toHaveStyle({ color: colors.signalGreen });
     expect(screen.queryByText(/offline/)).toBeNull();
@@ -120,6 +132,51 @@ describe('AccountScreen', () => {
     expect(await screen.findByText('DISABLED')).toHaveStyle({ color: colors.errorRed });
     expect(cloud.auth.signOutCalls).toBe(0);
     expect(cloud.auth.currentUser()).not.toBeNull();
+  });
+
+  it.each([
+    {
+      row: 'Partner Status: ACTIVE',
+      title: 'Partner Status',
+      glyphs: [{ name: 'check-decagram', color: '#0F2744' }],
+      titleStyle: { color: '#0F172A' } as TextStyle,
+    },
+    {
+      row: 'Partner Support',
+      title: 'Partner Support',
+      glyphs: [
+        { name: 'help-circle-outline', color: '#0F2744' },
+        { name: 'chevron-right', color: '#64748B' },
+      ],
+      titleStyle: { color: '#0F172A' } as TextStyle,
+    },
+    {
+      row: 'Sign Out',
+      title: 'Sign Out',
+      glyphs: [{ name: 'logout', color: '#F44336' }],
+      titleStyle: { color: '#F44336', fontWeight: '700' } as TextStyle,
+    },
+  ])('draws the "$title" row with its glyphs', async ({ row, title, glyphs, titleStyle }) => {
+    show(signedIn({}, { name: 'Pat Lee', status: 'ACTIVE' }));
+    const tile = await screen.findByLabelText(row);
+    const drawn = tile
+      .findAll((node: DrawnNode) => node.type === MaterialCommunityIcons)
+      .map((glyph: DrawnNode) => ({ name: glyph.props.name as string, color: glyph.props.color }));
+    expect(drawn).toEqual(glyphs);
+    expect(within(tile).getByText(title)).toHaveStyle(titleStyle);
+  });
+
+  it('draws the avatar as a brand-navy person on a 10 % navy disc', async () => {
+    show(signedIn({}, { name: 'Pat Lee' }));
+    await screen.findByText('Pat Lee');
+    const [person] = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+    expect(person!.props).toMatchObject({ name: 'account', size: 40, color: '#0F2744' });
+    expect(filledAround(person!)).toMatchObject({
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      backgroundColor: 'rgba(15, 39, 68, 0.1)',
+    });
   });
 
   it('does not offer the status row as a control', async () => {

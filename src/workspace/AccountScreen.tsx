@@ -3,30 +3,29 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandNavyAlpha10, colors } from '../app/colors';
+import { colors } from '../app/colors';
 import { settings } from '../app/settings';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { useCloud } from '../cloud/CloudContext';
-import { readyValue } from '../cloud/live';
 import { Collections } from '../cloud/model';
 import { useLiveDocument } from '../cloud/useLiveDocument';
 import { accountValues } from './accountValues';
 import { AccountTile, TileDivider } from './AccountTile';
 import { openLinkQuietly } from './openLinkQuietly';
 import { SignOutDialog } from './SignOutDialog';
+import { useLastDelivered } from './useLastDelivered';
 
 /** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
-  const { pageBackground } = usePartnerTheme().partner;
   const partner = useLiveDocument(Collections.partners, partnerId);
   const [confirming, setConfirming] = useState(false);
   const { scrolled, onScroll } = useScrolledUnder();
 
-  // A missing document or a failed delivery is not reported: the lines fall back instead.
-  const shown = accountValues(readyValue(partner)?.data, auth.currentUser());
+  // Nothing is reported: a failed delivery leaves the values of the document last delivered,
+  // and without one (none yet, or it does not exist) the lines fall back.
+  const shown = accountValues(useLastDelivered(partner)?.data, auth.currentUser());
 
   const closeDialog = async (answer: boolean | undefined) => {
     setConfirming(false);
@@ -40,7 +39,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: pageBackground }]}>
+    <View style={styles.page}>
       <TitleBar title="Partner Account" scrolled={scrolled} />
       <ScrollView
         contentContainerStyle={styles.column}
@@ -98,14 +97,14 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { padding: 16, gap: 16 },
   profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: brandNavyAlpha10,
+    backgroundColor: colors.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, palette } from '../app/colors';
+import { colors } from '../app/colors';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { useCloud } from '../cloud/CloudContext';
 import {
@@ -59,10 +59,11 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
   const phone = shown.phone;
 
   return (
-    <SurfaceCard style={styles.card}>
+    // The test id lets the benchmark count the cards mounted, as it does the code cards.
+    <SurfaceCard style={styles.card} testID="business-card">
       <View style={styles.header}>
         <View style={styles.glyph}>
-          <MaterialCommunityIcons name="storefront" size={24} color={palette.blue800} />
+          <MaterialCommunityIcons name="storefront" size={24} color={colors.businessGlyph} />
         </View>
         <View style={styles.heading}>
           <Text style={styles.title}>{shown.title}</Text>
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: palette.blue50,
+    backgroundColor: colors.businessGlyphTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: palette.green300,
-    backgroundColor: palette.green50,
+    borderColor: colors.statusBadgeBorder,
+    backgroundColor: colors.statusBadgeFill,
   },
-  badgeText: { fontSize: 11, fontWeight: '700', color: palette.green800 },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.statusBadgeText },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   plan: { fontSize: 14, fontWeight: '600', color: colors.headingInk, flexShrink: 1 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlatList, Linking } from 'react-native';
 
 import { colors } from '../app/colors';
 import { Collections, Instant, type DocumentData } from '../cloud/model';
@@ -7,6 +8,7 @@ import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memo
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { BusinessesScreen } from './BusinessesScreen';
 import { afterHandOver } from '../../test/afterHandOver';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 const PARTNER = 'partner-1';
 const NO_BUSINESSES_TEXT =
@@ -33,6 +35,57 @@ const businessReads = (cloud: MemoryCloud) =>
   cloud.store.reads.filter((read) => read.collection === Collections.businesses);
 
 const callButtons = () => screen.queryAllByRole('button');
+
+// A phone's list: 770 high, cards 200 high with 12 between them, 16 of padding around.
+const VIEW_HEIGHT = 770;
+const CARD_STEP = 212;
+
+/** Scrolls the list as a finger would, then lets it lay out the cards it builds. */
+function scrollListTo(y: number) {
+  const [list] = screen.UNSAFE_getAllByType(FlatList);
+  const count = (list!.props.data as readonly unknown[]).length;
+  const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
+  act(() =>
+    fireEvent.scroll(scroller!, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 20 + count * CARD_STEP },
+        layoutMeasurement: { width: 412, height: VIEW_HEIGHT },
+        zoomScale: 1,
+      },
+    }),
+  );
+  layOutList();
+}
+
+/** Gives the list and its mounted cards their sizes, as the device does, until it settles. */
+function layOutList() {
+  for (let round = 0; round < 20; round++) {
+    const [list] = screen.UNSAFE_getAllByType(FlatList);
+    const count = (list!.props.data as readonly unknown[]).length;
+    const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
+    fireEvent(scroller!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: VIEW_HEIGHT } },
+    });
+    fireEvent(scroller!, 'contentSizeChange', 412, 20 + count * CARD_STEP);
+    const cells = list!.findAll(
+      (node: DrawnNode) => typeof node.props.onCellLayout === 'function' && node.props.cellKey,
+    );
+    act(() => {
+      for (const cell of cells) {
+        const index = cell.props.index as number;
+        const layout = { x: 0, y: 16 + index * CARD_STEP, width: 380, height: CARD_STEP };
+        cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
+      }
+    });
+    act(() => jest.runOnlyPendingTimers());
+    if (
+      list!.findAll((node: DrawnNode) => node.props.onCellLayout && node.props.cellKey).length ===
+      cells.length
+    )
+      return;
+  }
+}
 
 describe('BusinessesScreen', () => {
   // The list schedules its cell updates on timers; fake ones let RNTL run them inside act().
@@ -149,6 +202,98 @@ describe('BusinessesScreen', () => {
       expect(callButtons()).toHaveLength(0);
     },
   );
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['a map', { id: '42' }],
+    ['a boolean', true],
+  ])('reads no business for an id that is %s, and shows the fallbacks', async (_case, id) => {
+    const cloud = cloudWith({ s1: { business_id: id } }, { '42': { name: 'Unrelated' } });
+    show(cloud);
+    expect(await screen.findByText('Business:')).toBeOnTheScreen();
+    expect(screen.getByText('Retail / Service')).toBeOnTheScreen();
+    expect(screen.queryByText('Unrelated')).toBeNull();
+    expect(businessReads(cloud)).toEqual([]);
+  });
+
+  it.each([
+    ['cuts after 8 characters, an emoji counting as one', 'ab😀cdefghij', 'Business: ab😀cdefg...'],
+    [
+      'keeps 8 characters whole, though an emoji takes two units',
+      'abcdefg😀',
+      'Business: abcdefg😀',
+    ],
+  ])('%s', async (_case, id, title) => {
+    const cloud = cloudWith({ s1: { business_id: id } });
+    show(cloud);
+    await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+  });
+
+  it.each([['ACTIVE'], ['SUSPENDED'], [undefined]])(
+    'draws the storefront glyph and the green badge whatever the status (%s)',
+    async (status) => {
+      const cloud = cloudWith({ s1: { business_id: 'b1', status } }, { b1: { name: 'Kiosk' } });
+      show(cloud);
+      const badgeText = await screen.findByText(status ?? 'ACTIVE');
+      expect(badgeText).toHaveStyle({ color: '#2E7D32', fontWeight: '700' });
+      expect(filledAround(badgeText)).toMatchObject({
+        backgroundColor: '#E8F5E9',
+        borderColor: '#81C784',
+      });
+      const [glyph] = screen.UNSAFE_getAllByType(MaterialCommunityIcons);
+      expect(glyph!.props).toMatchObject({ name: 'storefront', color: '#1565C0' });
+      expect(filledAround(glyph!)).toMatchObject({ backgroundColor: '#E3F2FD' });
+    },
+  );
+
+  it('reads only the businesses of the cards near the view at each delivery', async () => {
+    const subscriptions: Record<string, DocumentData> = {};
+    for (let i = 0; i < 300; i++) {
+      subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
+    }
+    const cloud = cloudWith(subscriptions);
+    show(cloud);
+    await screen.findByText('Business: b0');
+    layOutList();
+    const readsBefore = businessReads(cloud).length;
+    expect(readsBefore).toBeGreaterThanOrEqual(4);
+
+    act(() =>
+      cloud.store.set(Collections.subscriptions, 's000', {
+        partner_id: PARTNER,
+        business_id: 'b0',
+        status: 'SUSPENDED',
+      }),
+    );
+    await screen.findByText('SUSPENDED');
+    layOutList();
+    const perDelivery = businessReads(cloud).length - readsBefore;
+    expect(perDelivery).toBeGreaterThan(0);
+    expect(perDelivery).toBeLessThanOrEqual(16);
+  });
+
+  it('reads a business again when its card comes back into view', async () => {
+    const subscriptions: Record<string, DocumentData> = {};
+    for (let i = 0; i < 300; i++) {
+      subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
+    }
+    const cloud = cloudWith(subscriptions);
+    show(cloud);
+    await screen.findByText('Business: b0');
+    layOutList();
+    const readsOf = (id: string) => businessReads(cloud).filter((read) => read.id === id).length;
+    expect(readsOf('b10')).toBe(0);
+
+    scrollListTo(10 * CARD_STEP);
+    expect(await screen.findByText('Business: b10')).toBeOnTheScreen();
+    expect(readsOf('b10')).toBe(1);
+    scrollListTo(100 * CARD_STEP);
+    expect(screen.queryByText('Business: b10')).toBeNull();
+    scrollListTo(10 * CARD_STEP);
+    expect(await screen.findByText('Business: b10')).toBeOnTheScreen();
+    expect(readsOf('b10')).toBe(2);
+  });
 
   it('shows every subscription fallback and makes no read without a business id', async () => {
     const cloud = cloudWith({ s1: {} });

@@ -1,40 +1,42 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
-import { CenteredSpinner } from '../app/ui/CenteredSpinner';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import { BusinessCard } from './BusinessCard';
+import { CentredMessage } from './CentredMessage';
+import { ListGap } from './ListGap';
 
 const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';
+
+// Every card built reads its business, and a delivery rebuilds every mounted card: the window
+// stays about a screen either side of the view, so a delivery reads only what is near it.
+const FIRST_CARDS = 4;
+const CARDS_PER_BATCH = 4;
+const WINDOW_SCREENS = 3;
 
 const keyOf = (subscription: QueryDocument) => subscription.id;
 const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscription={item} />;
 
 /** The businesses that redeemed the partner's codes, one card per subscription. */
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
-  const { pageBackground } = usePartnerTheme().partner;
   const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
   const { scrolled, onScroll } = useScrolledUnder();
   const listShown = state.kind === 'ready' && state.value.length > 0;
 
   let body: ReactNode;
   if (state.kind === 'waiting') {
-    body = <CenteredSpinner />;
+    body = <CentredMessage tone="waiting" />;
   } else if (state.kind === 'failed') {
     body = (
-      <Message color={colors.errorRed}>
-        {`Error loading businesses: ${failureText(state.error)}`}
-      </Message>
+      <CentredMessage tone="error" text={`Error loading businesses: ${failureText(state.error)}`} />
     );
   } else if (state.value.length === 0) {
-    body = <Message color={colors.mutedInk}>{NO_BUSINESSES_TEXT}</Message>;
+    body = <CentredMessage tone="empty" text={NO_BUSINESSES_TEXT} />;
   } else {
     body = (
       <FlatList
@@ -42,7 +44,10 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
         keyExtractor={keyOf}
         renderItem={renderCard}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={ListGap}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
         onScroll={onScroll}
         scrollEventThrottle={16}
       />
@@ -50,29 +55,14 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: pageBackground }]}>
+    <View style={styles.page}>
       <TitleBar title="My Activated Businesses" scrolled={listShown && scrolled} />
       {body}
     </View>
   );
 }
 
-function Message({ color, children }: { color: string; children: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={[styles.message, { color }]}>{children}</Text>
-    </View>
-  );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { padding: 16 },
-  gap: { height: 12 },
 });

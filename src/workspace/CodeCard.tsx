@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { colors, palette } from '../app/colors';
+import { colors } from '../app/colors';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 
 export interface CodeCardProps {
@@ -17,15 +17,15 @@ export interface CodeCardProps {
 const looks = {
   available: {
     glyph: 'qrcode',
-    glyphColor: palette.green700,
-    tint: palette.green50,
+    glyphColor: colors.readyBadge,
+    tint: colors.readyBadgeTint,
     label: 'Ready to Activate',
-    labelColor: palette.green700,
+    labelColor: colors.readyLabel,
   },
   other: {
     glyph: 'check-circle-outline',
-    glyphColor: palette.blue700,
-    tint: palette.blue50,
+    glyphColor: colors.usedBadge,
+    tint: colors.usedBadgeTint,
     label: 'Redeemed by Merchant',
     labelColor: colors.mutedInk,
   },

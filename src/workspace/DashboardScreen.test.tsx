@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, screen, within } from '@testing-library/react-native';
 
 import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
@@ -5,6 +6,7 @@ import { renderWithCloud } from '../../test/renderWithCloud';
 import { Collections } from '../cloud/model';
 import { DashboardScreen } from './DashboardScreen';
 import { afterHandOver } from '../../test/afterHandOver';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 const PARTNER = 'p1';
 
@@ -123,19 +125,81 @@ describe('DashboardScreen figures', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('shows zero figures and no error text when the codes query fails', async () => {
+  it('keeps the figures last delivered, with no error text, when the codes query fails', async () => {
     const cloud = signedInCloud();
     addCodes(cloud, ['AVAILABLE', 'REDEEMED']);
     renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
     await screen.findByText(greeting('pat'));
     await act(async () => {});
-    expect(figures().rate).toBe('50%');
+    const shown = { available: '1', redeemed: '1', stores: '1', rate: '50%' };
+    expect(figures()).toEqual(shown);
 
     await act(async () =>
       cloud.store.failListeners(Collections.activationCodes, storeError('permission-denied')),
     );
+    expect(figures()).toEqual(shown);
+    expect(screen.queryByText(/error/i)).toBeNull();
+
+    // The query started again by the next partner delivery brings new figures as usual.
+    addCodes(cloud, ['AVAILABLE', 'REDEEMED', 'REDEEMED']);
+    await act(async () => cloud.store.set(Collections.partners, PARTNER, { name: 'Ana' }));
+    await screen.findByText(greeting('Ana'));
+    expect(figures()).toEqual({ available: '1', redeemed: '2', stores: '2', rate: '66%' });
+  });
+
+  it('shows zero figures and no error text when the codes query fails before any result', async () => {
+    const cloud = signedInCloud();
+    addCodes(cloud, ['AVAILABLE', 'REDEEMED']);
+    cloud.store.setFailure(Collections.activationCodes, 'watch', storeError('permission-denied'));
+    renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
+    await screen.findByText(greeting('pat'));
+    await act(async () => {});
     expect(figures()).toEqual({ available: '0', redeemed: '0', stores: '0', rate: '0%' });
     expect(screen.queryByText(/error/i)).toBeNull();
+  });
+});
+
+describe('DashboardScreen tiles', () => {
+  it.each([
+    { label: 'Available Codes', value: '2', icon: 'qrcode', accent: '#1976D2', tint: '#E3F2FD' },
+    {
+      label: 'Redeemed',
+      value: '1',
+      icon: 'check-circle-outline',
+      accent: '#388E3C',
+      tint: '#E8F5E9',
+    },
+    {
+      label: 'Activated Stores',
+      value: '1',
+      icon: 'storefront',
+      accent: '#FF8F00',
+      tint: '#FFF8E1',
+    },
+    {
+      label: 'Redemption Rate',
+      value: '33%',
+      icon: 'chart-pie-outline',
+      accent: '#7B1FA2',
+      tint: '#F3E5F5',
+    },
+  ])('draws "$label" with its icon and accent', async ({ label, value, icon, accent, tint }) => {
+    const cloud = signedInCloud();
+    addCodes(cloud, ['AVAILABLE', 'RESERVED', 'REDEEMED']);
+    renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
+    await screen.findByText(greeting('pat'));
+    await act(async () => {});
+    const tile = screen.getByLabelText(label);
+    const [glyph] = tile.findAll((node: DrawnNode) => node.type === MaterialCommunityIcons);
+    expect(glyph!.props).toMatchObject({ name: icon, color: accent });
+    expect(filledAround(glyph!)).toMatchObject({ backgroundColor: tint });
+    expect(within(tile).getByText(value)).toHaveStyle({ color: accent, fontWeight: '800' });
+    expect(within(tile).getByText(label)).toHaveStyle({ color: '#64748B', fontWeight: '600' });
+    expect(filledAround(tile)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#E2E8F0',
+      borderWidth: 1,
+    });
   });
 });
 

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/colors';
+import { colors } from '../app/colors';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { useCloud } from '../cloud/CloudContext';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
@@ -12,12 +11,12 @@ import { useLiveQuery } from '../cloud/useLiveQuery';
 import { countCodes } from './codeFigures';
 import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';
+import { useLastDelivered } from './useLastDelivered';
 import { WelcomeBanner } from './WelcomeBanner';
 
 /** The partner's greeting and code figures, live; no spinner and no error text. */
 export function DashboardScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
-  const { pageBackground } = usePartnerTheme().partner;
   const partner = useLiveDocument(Collections.partners, partnerId);
   // Every delivery of the partner document (update or failure) starts the codes query anew;
   // the hook keeps the last figures until the new query answers.
@@ -27,13 +26,14 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
     partnerId,
     partner.deliveries,
   );
-  const codeDocuments = readyValue(codes);
+  // A failed query leaves the figures it last delivered; with none yet, the zeros.
+  const codeDocuments = useLastDelivered(codes);
   const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
   const name = partnerDisplayName(readyValue(partner)?.data, auth.currentUser());
   const { scrolled, onScroll } = useScrolledUnder();
 
   return (
-    <View style={[styles.page, { backgroundColor: pageBackground }]}>
+    <View style={styles.page}>
       <TitleBar title="Partner Dashboard" scrolled={scrolled} />
       <ScrollView
         style={styles.scroll}
@@ -47,15 +47,15 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
             label="Available Codes"
             value={String(figures.availableCount)}
             icon="qrcode"
-            accent={palette.blue700}
-            tint={palette.blue50}
+            accent={colors.availableFigure}
+            tint={colors.availableFigureTint}
           />
           <MetricCard
             label="Redeemed"
             value={String(figures.redeemedCount)}
             icon="check-circle-outline"
-            accent={palette.green700}
-            tint={palette.green50}
+            accent={colors.redeemedFigure}
+            tint={colors.redeemedFigureTint}
           />
         </View>
         <View style={styles.row}>
@@ -63,15 +63,15 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
             label="Activated Stores"
             value={String(figures.redeemedCount)}
             icon="storefront"
-            accent={palette.amber800}
-            tint={palette.amber50}
+            accent={colors.storesFigure}
+            tint={colors.storesFigureTint}
           />
           <MetricCard
             label="Redemption Rate"
             value={`${figures.redemptionRate}%`}
             icon="chart-pie-outline"
-            accent={palette.purple700}
-            tint={palette.purple50}
+            accent={colors.rateFigure}
+            tint={colors.rateFigureTint}
           />
         </View>
       </ScrollView>
@@ -80,7 +80,7 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 16 },

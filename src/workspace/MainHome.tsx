@@ -2,6 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fireAndForget } from '../app/fireAndForget';
 import { AccountScreen } from './AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -17,13 +18,7 @@ export const DESTINATIONS: readonly Destination[] = [
 ];
 
 /** The click is a courtesy: it is not waited for, and a device without haptics stays quiet. */
-function playSelectionClick(): void {
-  try {
-    Haptics.selectionAsync().catch(() => {});
-  } catch {
-    // no haptics here
-  }
-}
+const playSelectionClick = () => fireAndForget(() => Haptics.selectionAsync());
 
 /**
  * The partner's home: one tab at a time over the navigation bar. Only the selected tab is

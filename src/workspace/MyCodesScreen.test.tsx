@@ -7,11 +7,10 @@ import {
   type RenderResult,
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { settings } from '../app/settings';
 import { Collections } from '../cloud/model';
 import { MyCodesScreen } from './MyCodesScreen';
 import { afterHandOver } from '../../test/afterHandOver';
@@ -23,6 +22,8 @@ jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 
 // Pages that are off to the side are hidden from the user (and from these queries).
 configure({ defaultIncludeHiddenElements: false });
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const PARTNER = 'p1';
 const NO_CODES =
@@ -39,9 +40,71 @@ function addCode(cloud: MemoryCloud, id: string, fields: Record<string, unknown>
   cloud.store.set(Collections.activationCodes, id, { partner_id: PARTNER, ...fields });
 }
 
+/** The sub-tab pages' lists (the sub-tab bar is a list of its own, laid out sideways). */
+const codeLists = () =>
+  screen.UNSAFE_getAllByType(FlatList).filter((list) => !list.props.horizontal);
+const scrollerOf = (list: ReactTestInstance) =>
+  list.findAll((node: ReactTestInstance) => node.type === 'RCTScrollView')[0]!;
+
+// A phone's list: 700 high, cards 80 high with 12 between them, 16 of padding around.
+const VIEW_HEIGHT = 700;
+const CARD_STEP = 92;
+const contentHeight = (count: number) => 32 + count * CARD_STEP - 12;
+
+/**
+ * Does what the device does after mounting: gives every page's list its size and every mounted
+ * card its place, then lets the lists render the batches that follow, until nothing changes.
+ */
+function layOutLists() {
+  let mounted = -1;
+  for (let round = 0; round < 30; round++) {
+    for (const list of codeLists()) {
+      const count = (list.props.data as readonly unknown[]).length;
+      const scroller = scrollerOf(list);
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: VIEW_HEIGHT } },
+      });
+      fireEvent(scroller, 'contentSizeChange', 412, contentHeight(count));
+      const cells = list.findAll(
+        (node: ReactTestInstance) =>
+          typeof node.props.onCellLayout === 'function' && node.props.cellKey !== undefined,
+      );
+      act(() => {
+        for (const cell of cells) {
+          const index = cell.props.index as number;
+          const layout = { x: 0, y: 16 + index * CARD_STEP, width: 380, height: CARD_STEP };
+          cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
+        }
+      });
+    }
+    act(() => jest.runOnlyPendingTimers());
+    const now = mountedCards();
+    if (now === mounted) return;
+    mounted = now;
+  }
+}
+
+const mountedCards = () =>
+  screen.queryAllByTestId('code-card', { includeHiddenElements: true }).length;
+
+/** Scrolls a page's list as a finger would, to `fraction` of its length. */
+function scrollList(list: ReactTestInstance, fraction: number) {
+  const count = (list.props.data as readonly unknown[]).length;
+  const y = (contentHeight(count) - VIEW_HEIGHT) * fraction;
+  fireEvent.scroll(scrollerOf(list), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height: contentHeight(count) },
+      layoutMeasurement: { width: 412, height: VIEW_HEIGHT },
+      zoomScale: 1,
+    },
+  });
+}
+
 async function showCodes(cloud: MemoryCloud = createMemoryCloud()): Promise<RenderResult> {
   const result = renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud });
   await act(async () => {});
+  layOutLists();
   return result;
 }
 
@@ -64,6 +127,7 @@ function visibleCards() {
 const openTab = (name: string) => {
   fireEvent.press(screen.getByRole('tab', { name }));
   act(() => jest.runOnlyPendingTimers());
+  layOutLists();
 };
 const BOTH = ['Share via WhatsApp', 'Copy Code'];
 const ready = (code: string) => ({ code, label: 'Ready to Activate', actions: BOTH });
@@ -205,6 +269,26 @@ describe('MyCodesScreen pages', () => {
     expect(mounted.length).toBeLessThanOrEqual(50);
   });
 
+  it('keeps at most 50 cards mounted over the three lists, even with every list scrolled', async () => {
+    const cloud = createMemoryCloud();
+    for (let i = 0; i < 6_000; i++) {
+      const status = i % 2 === 0 ? 'AVAILABLE' : 'REDEEMED';
+      addCode(cloud, `c${String(i).padStart(5, '0')}`, { code: `K${i}`, status });
+    }
+    await showCodes(cloud);
+    expect(codeLists()).toHaveLength(3);
+    const settled = mountedCards();
+    expect(settled).toBeGreaterThanOrEqual(3 * Math.floor(VIEW_HEIGHT / CARD_STEP));
+
+    for (const fraction of [0.5, 1]) {
+      for (const list of codeLists()) act(() => scrollList(list, fraction));
+      layOutLists();
+      expect(mountedCards()).toBeLessThanOrEqual(50);
+    }
+    // The shown list still fills its view where it was scrolled to.
+    expect(screen.getByText('K5998')).toBeOnTheScreen();
+  });
+
   it('ends its subscription when it leaves the screen', async () => {
     const cloud = createMemoryCloud();
     const { unmount } = await showCodes(cloud);
@@ -212,6 +296,32 @@ describe('MyCodesScreen pages', () => {
     unmount();
     await afterHandOver();
     expect(cloud.store.openListeners(Collections.activationCodes)).toBe(0);
+  });
+});
+
+describe('MyCodesScreen title bar', () => {
+  const elevation = () =>
+    (StyleSheet.flatten(screen.getByTestId('title-bar').props.style) as { elevation?: number })
+      .elevation ?? 0;
+  const scrollShownList = (fraction: number) => scrollList(codeLists()[0]!, fraction);
+
+  it('holds the sub-tab bar and rises while the shown list is scrolled under it', async () => {
+    const cloud = createMemoryCloud();
+    for (let i = 0; i < 40; i++) addCode(cloud, `c${i}`, { code: `K${i}`, status: 'AVAILABLE' });
+    await showCodes(cloud);
+    const bar = screen.getByTestId('title-bar');
+    expect(within(bar).getByText('Activation Codes')).toBeOnTheScreen();
+    expect(within(bar).getByRole('tab', { name: 'All Codes' })).toBeOnTheScreen();
+    expect(elevation()).toBe(0);
+
+    act(() => scrollShownList(0.5));
+    expect(elevation()).toBeGreaterThan(0);
+    // Another sub-tab's list has not been scrolled: the bar lies flat over it.
+    openTab('Redeemed');
+    expect(elevation()).toBe(0);
+    openTab('Available');
+    act(() => scrollShownList(0));
+    expect(elevation()).toBe(0);
   });
 });
 
@@ -223,7 +333,7 @@ describe('MyCodesScreen copy', () => {
     const cloud = createMemoryCloud();
     addCode(cloud, 'a', code === '' ? { status: 'AVAILABLE' } : { code, status: 'AVAILABLE' });
     await showCodes(cloud);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
     expect(clipboard.mock.calls).toEqual([[code]]);
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
@@ -234,18 +344,40 @@ describe('MyCodesScreen copy', () => {
     addCode(cloud, 'a', { code: 'AB12CD', status: 'RESERVED' });
     await showCodes(cloud);
     openTab('All Codes');
-    fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
     expect(clipboard).toHaveBeenCalledWith('AB12CD');
     expect(screen.getByText('Copied AB12CD to clipboard')).toBeOnTheScreen();
   });
 
-  it('shows the notice even when the clipboard fails', async () => {
-    clipboard.mockRejectedValueOnce(new Error('no clipboard'));
+  it.each<[string, () => void]>([
+    ['rejects the text', () => clipboard.mockRejectedValueOnce(new Error('no clipboard'))],
+    ['answers that it did not take it', () => clipboard.mockResolvedValueOnce(false)],
+    [
+      'is missing',
+      () =>
+        clipboard.mockImplementationOnce(() => {
+          throw new Error('native module missing');
+        }),
+    ],
+  ])('says the copy failed, never that it succeeded, when the clipboard %s', async (_c, fail) => {
+    fail();
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
+    expect(screen.getByText('Could not copy to clipboard')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Copied/)).toBeNull();
+  });
+
+  it('shows the notice only once the clipboard has taken the code', async () => {
+    let confirm!: (done: boolean) => void;
+    clipboard.mockReturnValueOnce(new Promise((resolve) => (confirm = resolve)));
     const cloud = createMemoryCloud();
     addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
     await showCodes(cloud);
     fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
-    await act(async () => {});
+    expect(screen.queryByText('Copied AB12CD to clipboard')).toBeNull();
+    await act(async () => confirm(true));
     expect(screen.getByText('Copied AB12CD to clipboard')).toBeOnTheScreen();
   });
 });
@@ -270,7 +402,7 @@ describe('MyCodesScreen share', () => {
     await act(async () => fireEvent.press(shareButtons()[0]!));
     expect(openURL.mock.calls).toEqual([
       [
-        settings.whatsAppSendPrefix +
+        'whatsapp://send?text=' +
           'Hello!%20Here%20is%20your%20official%20Brindlewick%20Business%20activation%20code%3A%0A%0A*' +
           "A%26B%20C%2B%C3%BC%2F%C3%A9'(~)*" +
           '*%0A%0ADownload%20the%20app%2C%20go%20to%20Account%20%3E%20Subscription%2C%20and%20enter' +
@@ -287,6 +419,15 @@ describe('MyCodesScreen share', () => {
     await act(async () => fireEvent.press(shareButtons()[0]!));
     expect(clipboard.mock.calls).toEqual([['AB12CD']]);
     expect(screen.getByText('Copied AB12CD to clipboard!')).toBeOnTheScreen();
+  });
+
+  it('says the fallback failed when the clipboard refuses the code too', async () => {
+    await codesWith('AB12CD');
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    clipboard.mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(shareButtons()[0]!));
+    expect(screen.getByText('Could not copy to clipboard')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Copied/)).toBeNull();
   });
 
   it('does nothing when the opener fails after the tab has gone', async () => {

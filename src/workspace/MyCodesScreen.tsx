@@ -1,33 +1,32 @@
-import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Linking,
   StyleSheet,
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import {
+  type NavigationState,
+  type SceneRendererProps,
   TabBar,
   TabView,
-  type SceneRendererProps,
-  type NavigationState,
 } from 'react-native-tab-view';
 
 import { colors } from '../app/colors';
-import { settings } from '../app/settings';
-import { CenteredSpinner } from '../app/ui/CenteredSpinner';
 import { TitleBar } from '../app/ui/TitleBar';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
+import { CentredMessage, type CentredMessageProps } from './CentredMessage';
 import { CodeCard } from './CodeCard';
 import { CODE_PAGES, codePages, type CodeItem, type CodePageKey } from './codePages';
-import { whatsAppSendLink } from './invitation';
+import { ListGap } from './ListGap';
+import { useCodeActions } from './useCodeActions';
 
 type CodeRoute = { key: CodePageKey; title: string };
 type TabController = NavigationState<CodeRoute>;
@@ -38,73 +37,32 @@ export const NO_CODES_TEXT =
   'No activation codes assigned yet.\nAsk Super Admin to generate codes for your account.';
 export const EMPTY_PAGE_TEXT = 'No codes found in this section.';
 
-interface Notice {
-  readonly id: number;
-  readonly text: string;
-  readonly visible: boolean;
-}
+const NOT_SCROLLED: Readonly<Record<CodePageKey, boolean>> = {
+  available: false,
+  redeemed: false,
+  all: false,
+};
 
-/** Clipboard failures are not reported, and the write is not waited for. */
-function putOnClipboard(text: string): void {
-  try {
-    Clipboard.setStringAsync(text).catch(() => {});
-  } catch {
-    // no clipboard on this device
-  }
-}
+// All three pages stay drawn so that a swipe shows the next one at once. The shown page keeps
+// half a screen of cards either side of its view, the two beside it only what fills theirs.
+// A list never unmounts its first cards (they make a scroll to the top instant), so those are
+// kept to about half a screen.
+const SHOWN_WINDOW = 2;
+const SIDE_WINDOW = 1;
+const FIRST_CARDS = 4;
+const CARDS_PER_BATCH = 8;
 
 /** The partner's activation codes over three sub-tabs, with copy and WhatsApp sharing. */
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
-  const [notice, setNotice] = useState<Notice>({ id: 0, text: '', visible: false });
+  const [scrolledPages, setScrolledPages] = useState(NOT_SCROLLED);
+  const { notice, dismissNotice, copyCode, shareCode } = useCodeActions();
   const { width } = useWindowDimensions();
-  const { pageBackground } = usePartnerTheme().partner;
 
-  // A share still under way when the tab is left must not touch the clipboard or notify.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
   const pages = useMemo(() => (result === undefined ? undefined : codePages(result)), [result]);
-
-  const showNotice = useCallback((text: string) => {
-    setNotice((previous) => ({ id: previous.id + 1, text, visible: true }));
-  }, []);
-
-  const copyCode = useCallback(
-    (code: string) => {
-      putOnClipboard(code);
-      showNotice(`Copied ${code} to clipboard`);
-    },
-    [showNotice],
-  );
-
-  const _shareViaWhatsApp = useCallback(
-    async (code: string): Promise<void> => {
-      const link = whatsAppSendLink(settings.whatsAppSendPrefix, code);
-      try {
-        await Linking.openURL(link);
-      } catch {
-        if (!shown.current) return;
-        putOnClipboard(code);
-        showNotice(`Copied ${code} to clipboard!`);
-      }
-    },
-    [showNotice],
-  );
-
-  const shareCode = useCallback(
-    (code: string) => {
-      void _shareViaWhatsApp(code);
-    },
-    [_shareViaWhatsApp],
-  );
 
   const renderCard = useCallback<ListRenderItem<CodeItem>>(
     ({ item }) => (
@@ -113,54 +71,66 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     [shareCode, copyCode],
   );
 
-  const _buildCodeList = (items: readonly CodeItem[]): ReactElement => {
-    if (items.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.muted}>{EMPTY_PAGE_TEXT}</Text>
-        </View>
+  const onScrollOf = useCallback(
+    (key: CodePageKey) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const scrolled = event.nativeEvent.contentOffset.y > 0;
+      setScrolledPages((current) =>
+        current[key] === scrolled ? current : { ...current, [key]: scrolled },
       );
-    }
+    },
+    [],
+  );
+
+  const _buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
+    if (items.length === 0) return <CentredMessage tone="empty" text={EMPTY_PAGE_TEXT} />;
     return (
       <FlatList
         data={items}
         keyExtractor={codeKey}
         renderItem={renderCard}
-        ItemSeparatorComponent={CardGap}
+        ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
-        // All three pages stay drawn for swiping, so each keeps a small window of cards.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={3}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={key === shownKey ? SHOWN_WINDOW : SIDE_WINDOW}
+        onScroll={onScrollOf(key)}
+        scrollEventThrottle={16}
       />
     );
   };
 
-  let statusBody: ReactElement | undefined;
+  let status: CentredMessageProps | undefined;
   if (codes.state.kind === 'waiting') {
-    statusBody = <CenteredSpinner />;
+    status = { tone: 'waiting' };
   } else if (codes.state.kind === 'failed') {
-    statusBody = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{`Error loading codes: ${failureText(codes.state.error)}`}</Text>
-      </View>
-    );
+    status = { tone: 'error', text: `Error loading codes: ${failureText(codes.state.error)}` };
   } else if (codes.state.value.length === 0) {
-    statusBody = (
-      <View style={styles.centre}>
-        <Text style={styles.muted}>{NO_CODES_TEXT}</Text>
-      </View>
-    );
+    status = { tone: 'empty', text: NO_CODES_TEXT };
   }
+  const showsPages = status === undefined;
 
   const renderScene = ({ route }: SceneRendererProps & { route: CodeRoute }) =>
-    statusBody ?? (pages ? _buildCodeList(pages[route.key]) : null);
+    status ? (
+      <CentredMessage {...status} />
+    ) : pages ? (
+      _buildCodeList(route.key, pages[route.key])
+    ) : null;
 
-  const showsPages = statusBody === undefined;
+  // The sub-tab bar sits inside the title bar, which rises while the shown list is scrolled.
+  const renderTabBar = (props: SceneRendererProps & { navigationState: TabController }) => (
+    <TitleBar title="Activation Codes" scrolled={showsPages && scrolledPages[shownKey]}>
+      <TabBar
+        {...props}
+        activeColor={colors.brandNavy}
+        inactiveColor={colors.mutedInk}
+        indicatorStyle={styles.indicator}
+        style={styles.tabBar}
+      />
+    </TitleBar>
+  );
 
   return (
-    <View style={[styles.page, { backgroundColor: pageBackground }]}>
-      <TitleBar title="Activation Codes" />
+    <View style={styles.page}>
       <TabView
         navigationState={_tabCtrl}
         onIndexChange={(index) => setTabCtrl((ctrl) => ({ ...ctrl, index }))}
@@ -174,7 +144,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       <Snackbar
         key={notice.id}
         visible={notice.visible}
-        onDismiss={() => setNotice((current) => ({ ...current, visible: false }))}
+        onDismiss={dismissNotice}
         duration={Snackbar.DURATION_SHORT}
       >
         {notice.text}
@@ -185,31 +155,9 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
 
 const codeKey = (item: CodeItem) => item.id;
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
-function renderTabBar(
-  props: SceneRendererProps & { navigationState: TabController },
-): ReactElement {
-  return (
-    <TabBar
-      {...props}
-      activeColor={colors.brandNavy}
-      inactiveColor={colors.mutedInk}
-      indicatorStyle={styles.indicator}
-      style={styles.tabBar}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  muted: { color: colors.mutedInk, textAlign: 'center' },
-  error: { color: colors.errorRed, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { padding: 16 },
-  gap: { height: 12 },
   tabBar: {
     backgroundColor: colors.surfaceWhite,
     elevation: 0,

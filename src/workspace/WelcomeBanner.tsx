@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandNavyAlpha30, colors } from '../app/colors';
+import { colors } from '../app/colors';
 import { bannerGradient } from './bannerGradient';
 
 export const BANNER_LINE =
@@ -26,16 +26,16 @@ const styles = StyleSheet.create({
   banner: {
     borderRadius: 20,
     padding: 24,
-    boxShadow: `0px 8px 20px ${brandNavyAlpha30}`,
+    boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.bannerBadgeFill,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  greeting: { marginTop: 16, color: colors.white, fontSize: 22, fontWeight: '700' },
-  line: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 20 },
+  badgeText: { color: colors.bannerText, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  greeting: { marginTop: 16, color: colors.bannerText, fontSize: 22, fontWeight: '700' },
+  line: { marginTop: 8, color: colors.bannerSubLine, fontSize: 14, lineHeight: 20 },
 });

@@ -14,14 +14,21 @@ export interface BusinessCardValues {
   readonly expires: string;
 }
 
-/** The business id as a title shows it: cut to 8 characters and "..." when longer. */
+/**
+ * The business id as a title shows it: cut to 8 characters and "..." when longer. Characters
+ * are code points, so an emoji is never split into half a surrogate pair.
+ */
 export function shortBusinessId(id: string): string {
-  return id.length > 8 ? `${id.slice(0, 8)}...` : id;
+  const characters = Array.from(id);
+  return characters.length > 8 ? `${characters.slice(0, 8).join('')}...` : id;
 }
 
-/** The id of the business document a subscription names; empty when it names none. */
+/**
+ * The id of the business document a subscription names; empty when it names none. Only a text
+ * names a document: a number or a map would read some unrelated business under its text form.
+ */
 export function subscriptionBusinessId(subscription: DocumentData): string {
-  return textField(subscription, Fields.businessId, '');
+  return stringField(subscription, Fields.businessId) ?? '';
 }
 
 export function businessCardValues(

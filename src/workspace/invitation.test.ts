@@ -21,6 +21,12 @@ describe('encodeLinkComponent', () => {
     ['three-byte UTF-8', '€', '%E2%82%AC'],
     ['four-byte UTF-8 (a surrogate pair)', '😀', '%F0%9F%98%80'],
     ['a lone surrogate as U+FFFD', '\uD800x', '%EF%BF%BDx'],
+    [
+      'a lone low surrogate, and a pair in the wrong order',
+      'a\uDC00\uDE00\uD83D',
+      'a%EF%BF%BD%EF%BF%BD%EF%BF%BD',
+    ],
+    ['a high surrogate at the very end', '😀\uD83D', '%F0%9F%98%80%EF%BF%BD'],
     ['the empty text', '', ''],
   ])('%s', (_case, text, expected) => {
     expect(encodeLinkComponent(text)).toBe(expected);

@@ -7,13 +7,16 @@ import { usePartnerTheme } from './usePartnerTheme';
 export function SurfaceCard({
   children,
   style,
+  testID,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const { card } = usePartnerTheme().partner;
   return (
     <View
+      testID={testID}
       style={[
         {
           backgroundColor: card.background,

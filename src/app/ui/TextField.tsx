@@ -15,7 +15,14 @@ export function TextField({ style, contentStyle, outlineStyle, ...rest }: Props)
       outlineColor={look.outline}
       activeOutlineColor={look.focusedOutline}
       style={[{ backgroundColor: look.fill }, style]}
-      contentStyle={[{ paddingHorizontal: look.paddingHorizontal }, contentStyle]}
+      contentStyle={[
+        {
+          paddingHorizontal: look.paddingHorizontal,
+          paddingTop: look.paddingVertical,
+          paddingBottom: look.paddingVertical,
+        },
+        contentStyle,
+      ]}
       outlineStyle={[{ borderRadius: look.radius }, outlineStyle]}
       {...rest}
     />

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Surface } from 'react-native-paper';
 
 import { usePartnerTheme } from './usePartnerTheme';
 
@@ -8,21 +8,22 @@ interface Props {
   title: string;
   /** True while content is scrolled under the bar: it rises to elevation 1. */
   scrolled?: boolean;
-  /** Shown under the title, inside the bar (a sub-tab bar, for instance). */
+  /** Shown under the title, inside the bar (a sub-tab bar, for instance): it rises with it. */
   children?: ReactNode;
 }
 
 /** The white title bar with its heading-ink title, flat until content scrolls under it. */
 export function TitleBar({ title, scrolled = false, children }: Props) {
   const { titleBar } = usePartnerTheme().partner;
-  const elevation = scrolled ? titleBar.scrolledElevation : titleBar.elevation;
   return (
-    <>
-      <Appbar.Header
-        mode="small"
-        style={{ backgroundColor: titleBar.background, elevation }}
-        elevated={scrolled}
-      >
+    <Surface
+      testID="title-bar"
+      mode="elevated"
+      elevation={scrolled ? titleBar.scrolledElevation : titleBar.elevation}
+      style={{ backgroundColor: titleBar.background, zIndex: 1 }}
+    >
+      <Appbar.Header mode="small" style={{ backgroundColor: titleBar.background }}>
+        {/* The title text is the page's one heading; its container must not be a second. */}
         <Appbar.Content
           title={title}
           titleStyle={{
@@ -30,11 +31,10 @@ export function TitleBar({ title, scrolled = false, children }: Props) {
             fontSize: titleBar.titleSize,
             fontWeight: titleBar.titleWeight,
           }}
-          accessibilityRole="header"
         />
       </Appbar.Header>
       {children}
-    </>
+    </Surface>
   );
 }
 

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../app/colors';
+import { CenteredSpinner } from '../app/ui/CenteredSpinner';
+
+/**
+ * What a list tab shows in place of its list, centred in the body: the spinner while the first
+ * result is awaited, an error line after a failed delivery, or the empty text.
+ */
+export type CentredMessageProps =
+  { readonly tone: 'waiting' } | { readonly tone: 'error' | 'empty'; readonly text: string };
+
+const textColor = { error: colors.errorRed, empty: colors.mutedInk } as const;
+
+export function CentredMessage(props: CentredMessageProps) {
+  if (props.tone === 'waiting') return <CenteredSpinner />;
+  return (
+    <View style={styles.centred}>
+      <Text style={[styles.text, { color: textColor[props.tone] }]}>{props.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PartnerTheme } from '../app/PartnerTheme';
+import { CodeCard } from './CodeCard';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
+
+const glyphs = (scope: DrawnNode) =>
+  scope
+    .findAll((node: DrawnNode) => node.type === MaterialCommunityIcons)
+    .map((glyph: DrawnNode) => ({
+      name: glyph.props.name as string,
+      color: glyph.props.color as string,
+    }));
+
+describe('CodeCard', () => {
+  it.each([
+    {
+      kind: 'an available code',
+      available: true,
+      badge: { name: 'qrcode', color: '#388E3C' },
+      tint: '#E8F5E9',
+      label: 'Ready to Activate',
+      labelColor: '#388E3C',
+      actions: [
+        { name: 'Share via WhatsApp', glyph: { name: 'share-variant', color: '#4CAF50' } },
+        { name: 'Copy Code', glyph: { name: 'content-copy', color: '#0F2744' } },
+      ],
+    },
+    {
+      kind: 'any other code',
+      available: false,
+      badge: { name: 'check-circle-outline', color: '#1976D2' },
+      tint: '#E3F2FD',
+      label: 'Redeemed by Merchant',
+      labelColor: '#64748B',
+      actions: [],
+    },
+  ])('draws $kind with its badge, label and actions', (row) => {
+    render(
+      <PaperProvider theme={PartnerTheme.theme}>
+        <CodeCard code="AB12CD" available={row.available} onShare={() => {}} onCopy={() => {}} />
+      </PaperProvider>,
+    );
+    const card = screen.getByTestId('code-card');
+    const [badge] = card.findAll((node: DrawnNode) => node.type === MaterialCommunityIcons);
+    expect(glyphs(card)[0]).toEqual(row.badge);
+    expect(filledAround(badge!)).toMatchObject({ backgroundColor: row.tint, borderRadius: 12 });
+    expect(screen.getByText(row.label)).toHaveStyle({ color: row.labelColor, fontSize: 12 });
+    expect(screen.getByText('AB12CD')).toHaveStyle({
+      fontSize: 17,
+      fontWeight: '800',
+      letterSpacing: 1.2,
+    });
+    const buttons = within(card).queryAllByRole('button');
+    expect(
+      buttons.map((button) => ({
+        name: button.props.accessibilityLabel as string,
+        glyph: glyphs(button)[0],
+      })),
+    ).toEqual(row.actions);
+    expect(filledAround(screen.getByText('AB12CD'))).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#E2E8F0',
+      borderWidth: 1,
+      borderRadius: 16,
+    });
+  });
+});

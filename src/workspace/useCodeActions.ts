@@ -1,0 +1,84 @@
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { settings } from '../app/settings';
+import { useStillMounted } from '../app/useStillMounted';
+import { whatsAppSendLink } from './invitation';
+
+export const COPY_FAILED_TEXT = 'Could not copy to clipboard';
+
+/** The transient notice at the foot of the codes tab; a new id shows it afresh. */
+export interface Notice {
+  readonly id: number;
+  readonly text: string;
+  readonly visible: boolean;
+}
+
+export interface CodeActions {
+  readonly notice: Notice;
+  readonly dismissNotice: () => void;
+  readonly copyCode: (code: string) => void;
+  readonly shareCode: (code: string) => void;
+}
+
+/** True once the text is on the clipboard; a device without one, or a refusal, gives false. */
+async function putOnClipboard(text: string): Promise<boolean> {
+  try {
+    return (await Clipboard.setStringAsync(text)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The codes tab's two actions on a code and the notice they leave. Work that ends after the tab
+ * has gone changes neither the clipboard nor the notice.
+ */
+export function useCodeActions(): CodeActions {
+  const [notice, setNotice] = useState<Notice>({ id: 0, text: '', visible: false });
+  const stillMounted = useStillMounted();
+
+  const showNotice = useCallback(
+    (text: string) => {
+      if (stillMounted()) setNotice((previous) => ({ id: previous.id + 1, text, visible: true }));
+    },
+    [stillMounted],
+  );
+
+  const dismissNotice = useCallback(() => {
+    setNotice((current) => ({ ...current, visible: false }));
+  }, []);
+
+  // The notice says "copied" only once the clipboard has taken the text.
+  const copyCode = useCallback(
+    (code: string) => {
+      void putOnClipboard(code).then((copied) =>
+        showNotice(copied ? `Copied ${code} to clipboard` : COPY_FAILED_TEXT),
+      );
+    },
+    [showNotice],
+  );
+
+  const _shareViaWhatsApp = useCallback(
+    async (code: string): Promise<void> => {
+      try {
+        await Linking.openURL(whatsAppSendLink(settings.whatsAppSendPrefix, code));
+      } catch {
+        if (!stillMounted()) return;
+        const copied = await putOnClipboard(code);
+        showNotice(copied ? `Copied ${code} to clipboard!` : COPY_FAILED_TEXT);
+      }
+    },
+    [showNotice, stillMounted],
+  );
+
+  const shareCode = useCallback(
+    (code: string) => {
+      void _shareViaWhatsApp(code);
+    },
+    [_shareViaWhatsApp],
+  );
+
+  return { notice, dismissNotice, copyCode, shareCode };
+}
