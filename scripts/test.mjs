@@ -1,6 +1,6 @@
 // `npm test`: the one gate. Stages run in order and stop at the first failure:
 //   install    npm ci, when node_modules is missing or older than package-lock.json
-//   typecheck  tsc --noEmit
+//   typecheck  tsc --noEmit, for the web build and again as Android
 //   lint       eslint (no warnings) and prettier --check
 //   unit       Jest project "app" (screens on the in-memory cloud)
 //   cloud      Jest project "cloud" on the emulators
@@ -162,6 +162,8 @@ const stageRunners = {
   },
   async typecheck() {
     await step('Type-check', bin('tsc'), ['--noEmit']);
+    // Again as Android, where `sdk.native.ts` meets React Native Firebase's own typings.
+    await step('Type-check as Android', bin('tsc'), ['--noEmit', '-p', 'tsconfig.android.json']);
   },
   async lint() {
     await step('ESLint', bin('eslint'), ['.', '--max-warnings', '0']);
