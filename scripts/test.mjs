@@ -5,7 +5,8 @@
 //   unit       Jest project "app" (screens on the in-memory cloud)
 //   cloud      Jest project "cloud" on the emulators
 //   e2e        browser journeys (e2e/run.ts), when there are any
-//   android    the Android JS bundle builds
+//   android    the Android bundle builds (Hermes), and `expo prebuild` writes the Android
+//              project the app's configuration asks for (Jest project "android")
 // The emulators start once, on ports of their own, while the first stages run.
 //
 //   npm test -- --only cloud [jest args]   one stage (or a comma-separated list)
@@ -189,16 +190,29 @@ const stageRunners = {
   },
   async android() {
     const output = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-android-'));
+    const times = [];
+    const timed = async (name, run) => {
+      const began = Date.now();
+      await run();
+      times.push(`${name} ${seconds(Date.now() - began)}`);
+    };
     try {
-      await step(
-        'Android bundle',
-        bin('expo'),
-        ['export', '--platform', 'android', '--output-dir', output],
-        expoEnv(),
+      await timed('Hermes bundle', () =>
+        step(
+          'Android bundle',
+          bin('expo'),
+          ['export', '--platform', 'android', '--output-dir', output],
+          expoEnv(),
+        ),
       );
     } finally {
       rmSync(output, { recursive: true, force: true });
     }
+    // `expo prebuild` into a temporary copy, and the generated manifest and Gradle files read.
+    await timed('prebuild and its checks', () =>
+      step('Android project', bin('jest'), ['--ci', '--selectProjects', 'android'], expoEnv()),
+    );
+    console.log(`Android steps: ${times.join(', ')}`);
   },
 };
 
