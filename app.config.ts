@@ -3,8 +3,10 @@
 // repository; without one the build uses the demo file, which only the local emulators accept.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
 const NAVY = '#0F2744';
-const VERSION = '1.0.4';
+const VERSION = packageJson.version;
 const DEMO_GOOGLE_SERVICES = './assets/google-services.demo.json';
 
 /** 1.2.3 → 10203: a later version always has a higher code. */

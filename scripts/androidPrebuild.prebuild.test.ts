@@ -1,10 +1,16 @@
 // The Android project that `expo prebuild` writes from the app's configuration: what a
 // Gradle build on a machine with the Android SDK would start from.
-import { existsSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { googleServicesFile, versionCode } from '../app.config';
 import { type AndroidPrebuild, prebuildAndroid } from './androidPrebuild';
+import { ICON_FILES } from './icons';
+
+const root = path.resolve(__dirname, '..');
 
 // A ceiling for a cold prebuild, not a measurement.
 jest.setTimeout(180_000);
@@ -134,7 +140,7 @@ describe('the build profiles', () => {
     android?: { buildType?: string };
     env?: Record<string, string>;
   }
-  const eas = JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8')) as {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
     build: Record<string, Profile>;
   };
 
@@ -152,5 +158,25 @@ describe('the build profiles', () => {
       Object.values(profile.env ?? {}),
     );
     expect(settings.filter((value) => !value.startsWith('demo-'))).toEqual([]);
+  });
+});
+
+describe('the icon images', () => {
+  it('are the ones `npm run icons` draws from the icon font', async () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-icons-'));
+    try {
+      // In a process of its own: the packaged Chromium is an ES module, which Jest cannot load.
+      await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), [
+        path.join(root, 'scripts', 'icons.ts'),
+        out,
+      ]);
+      const differing = ICON_FILES.filter(
+        (file) =>
+          !readFileSync(path.join(out, file)).equals(readFileSync(path.join(root, 'assets', file))),
+      );
+      expect(differing).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,8 @@
 // and the web favicon from the sign-in screen's brand glyph (MaterialCommunityIcons
 // "handshake"), white on brand navy, in the Chromium packaged with @sparticuz/chromium.
 // The images are committed; run this again only when the glyph or the colours change.
+//
+//   npm run icons [-- <folder>]   into assets/, or another folder
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -42,7 +44,9 @@ function codePoint(): number {
   return point;
 }
 
-async function main(): Promise<void> {
+/** Draws every image into `outDir`; returns the files written. */
+export async function drawIcons(outDir: string): Promise<string[]> {
+  const written: string[] = [];
   const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
   const { default: packaged } = await import('@sparticuz/chromium');
   const browser = await chromium.launch({
@@ -78,16 +82,25 @@ async function main(): Promise<void> {
         },
         { fontBase64: font.toString('base64'), glyph: codePoint(), image, ink: colors.white },
       );
-      const target = path.join(root, 'assets', image.file);
+      const target = path.join(outDir, image.file);
       writeFileSync(target, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
-      console.log(`${path.relative(root, target)}  ${image.size} × ${image.size}`);
+      written.push(target);
     }
   } finally {
     await browser.close();
   }
+  return written;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+export const ICON_FILES = IMAGES.map((image) => image.file);
+
+if (require.main === module) {
+  // An output folder other than assets/ serves to compare a fresh drawing with the committed one.
+  drawIcons(path.resolve(process.argv[2] ?? path.join(root, 'assets'))).then(
+    (files) => files.forEach((file) => console.log(path.relative(root, file))),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
