@@ -5,8 +5,9 @@
 //   unit       Jest project "app" (screens on the in-memory cloud)
 //   cloud      Jest project "cloud" on the emulators
 //   e2e        browser journeys (e2e/run.ts), when there are any
-//   android    the Android bundle builds (Hermes), and `expo prebuild` writes the Android
-//              project the app's configuration asks for (Jest project "android")
+//   android    the Android bundle builds (Hermes); `expo prebuild` writes the Android project
+//              the app's configuration asks for (Jest project "android"); the cloud contract
+//              through React Native Firebase's JavaScript fallback (project "fallback")
 // The emulators start once, on ports of their own, while the first stages run.
 //
 //   npm test -- --only cloud [jest args]   one stage (or a comma-separated list)
@@ -162,9 +163,14 @@ const stageRunners = {
     return undefined;
   },
   async typecheck() {
+    const began = Date.now();
     await step('Type-check', bin('tsc'), ['--noEmit']);
+    const asAndroid = Date.now();
     // Again as Android, where `sdk.native.ts` meets React Native Firebase's own typings.
     await step('Type-check as Android', bin('tsc'), ['--noEmit', '-p', 'tsconfig.android.json']);
+    console.log(
+      `Type-check ${seconds(asAndroid - began)}, as Android ${seconds(Date.now() - asAndroid)}`,
+    );
   },
   async lint() {
     await step('ESLint', bin('eslint'), ['.', '--max-warnings', '0']);
@@ -211,6 +217,24 @@ const stageRunners = {
     // `expo prebuild` into a temporary copy, and the generated manifest and Gradle files read.
     await timed('prebuild and its checks', () =>
       step('Android project', bin('jest'), ['--ci', '--selectProjects', 'android'], expoEnv()),
+    );
+    // The adapters over React Native Firebase's JavaScript-only fallback, on the emulators. It
+    // is built on Firestore's lite SDK, which has no live listeners: those cases are left out.
+    const env = await emulatorEnv();
+    await timed('fallback contract', () =>
+      step(
+        'Android adapters on the JavaScript fallback',
+        bin('jest'),
+        [
+          '--ci',
+          '--runInBand',
+          '--selectProjects',
+          'fallback',
+          '--testNamePattern',
+          '^(?!.*document store.* delivers ).*$',
+        ],
+        env,
+      ),
     );
     console.log(`Android steps: ${times.join(', ')}`);
   },

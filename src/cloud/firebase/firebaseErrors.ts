@@ -17,9 +17,10 @@ export function bareCode(code: string | undefined): string {
 
 /** The human part of an SDK message, or '' when it carries none. */
 export function humanMessage(message: string | undefined): string {
+  // React Native Firebase's JavaScript fallback puts its prefix before the JavaScript SDK's.
   const text = (message ?? '')
-    .replace(SDK_PREFIX, '')
     .replace(CODE_PREFIX, '')
+    .replace(SDK_PREFIX, '')
     .replace(CODE_SUFFIX, '')
     .trim();
   return text === 'Error' ? '' : text;

@@ -91,6 +91,11 @@ describe('the services over React Native Firebase', () => {
       text: '[firebase_auth/user-disabled] The user account has been disabled.',
     },
     {
+      // The JavaScript-only fallback wraps the JavaScript SDK's message.
+      sdk: nativeError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
+      text: '[firebase_auth/wrong-password] ',
+    },
+    {
       sdk: nativeError('auth/network-request-failed', ''),
       text: '[firebase_auth/network-request-failed] No connection to the server. Check your network and try again.',
     },
