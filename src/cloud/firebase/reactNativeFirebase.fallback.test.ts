@@ -18,7 +18,13 @@ import {
 } from '../../../test/emulator';
 import { describeCloudContract } from '../cloudContract';
 import type { Cloud } from '../CloudContext';
-import { connectAuthEmulator, connectFirestoreEmulator, getFirestore, initializeAuth } from './sdk';
+import {
+  connectAuthEmulator,
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeAuth,
+  storeSettings,
+} from './sdk';
 import { firebaseServices } from './startup';
 
 jest.setTimeout(30_000);
@@ -94,4 +100,27 @@ describeCloudContract('React Native Firebase (JavaScript fallback)', async () =>
     },
     dispose: () => cloud.dispose(),
   };
+});
+
+describe('the store settings on React Native Firebase', () => {
+  it('pass its own checks of the settings, which every platform shares', async () => {
+    const app = await initializeApp(
+      {
+        apiKey: 'demo-api-key',
+        appId: '1:000000000000:android:settings',
+        projectId: 'demo-settings',
+        databaseURL: 'http://127.0.0.1',
+        messagingSenderId: '000000000000',
+        storageBucket: 'demo-settings.appspot.com',
+      },
+      'settings',
+    );
+    // The modular initializeFirestore drops the outcome of applying them; this keeps it.
+    const db = getFirestore(app) as unknown as { settings(settings: object): Promise<unknown> };
+    await db.settings(storeSettings());
+    await expect(db.settings({ ...storeSettings(), cacheSizeBytes: 1000 })).rejects.toThrow(
+      'the minimum cache size is 1048576 bytes',
+    );
+    await deleteApp(app);
+  });
 });

@@ -49,8 +49,9 @@ export function createCloud(app: CloudApp, emulators: EmulatorAddress | undefine
 }
 
 /**
- * Joins the local emulators; only possible before the first request. On the Android
- * emulator the native SDK reads 127.0.0.1 and localhost as 10.0.2.2, the computer it runs on.
+ * Joins the local emulators; only possible before the first request. On Android, React Native
+ * Firebase reads 127.0.0.1 and localhost as 10.0.2.2: where the Android emulator reaches the
+ * computer it runs on.
  */
 export function connectEmulators(auth: Auth, db: Firestore, address: EmulatorAddress): void {
   // The SDK's warning banner would cover the bottom navigation of the web build.
