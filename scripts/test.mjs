@@ -195,6 +195,8 @@ const stageRunners = {
     return undefined;
   },
   async android() {
+    // Needed by the last step; they boot while the others run.
+    startEmulatorsInBackground();
     const output = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-android-'));
     const times = [];
     const timed = async (name, run) => {
