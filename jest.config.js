@@ -31,6 +31,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '\\.emulator\\.test\\.ts$',
+        '\\.fallback\\.test\\.ts$',
         '\\.web\\.test\\.tsx?$',
       ],
     }),
@@ -47,6 +48,25 @@ module.exports = {
       },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+    },
+    platformProject('jest-expo/web', {
+      // The Android adapters through React Native Firebase's JavaScript-only fallback, in Node,
+      // on the emulators. Outside the root folder, so that its native stand-ins stay unused.
+      displayName: 'fallback',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      setupFiles: [],
+      testMatch: ['<rootDir>/src/**/*.fallback.test.ts'],
+      moduleNameMapper: { '^\\./sdk$': '<rootDir>/src/cloud/firebase/sdk.native.ts' },
+    }),
+    {
+      // The Android project that `expo prebuild` writes; runs in the android stage.
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.prebuild.test.ts'],
+      transform: {
+        '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
     },
   ],
 };

@@ -1,11 +1,13 @@
 // `npm test`: the one gate. Stages run in order and stop at the first failure:
 //   install    npm ci, when node_modules is missing or older than package-lock.json
-//   typecheck  tsc --noEmit
+//   typecheck  tsc --noEmit, for the web build and again as Android
 //   lint       eslint (no warnings) and prettier --check
 //   unit       Jest project "app" (screens on the in-memory cloud)
 //   cloud      Jest project "cloud" on the emulators
 //   e2e        browser journeys (e2e/run.ts), when there are any
-//   android    the Android JS bundle builds
+//   android    the Android bundle builds (Hermes); `expo prebuild` writes the Android project
+//              the app's configuration asks for (Jest project "android"); the cloud contract
+//              through React Native Firebase's JavaScript fallback (project "fallback")
 // The emulators start once, on ports of their own, while the first stages run.
 //
 //   npm test -- --only cloud [jest args]   one stage (or a comma-separated list)
@@ -161,7 +163,14 @@ const stageRunners = {
     return undefined;
   },
   async typecheck() {
+    const began = Date.now();
     await step('Type-check', bin('tsc'), ['--noEmit']);
+    const asAndroid = Date.now();
+    // Again as Android, where `sdk.native.ts` meets React Native Firebase's own typings.
+    await step('Type-check as Android', bin('tsc'), ['--noEmit', '-p', 'tsconfig.android.json']);
+    console.log(
+      `Type-check ${seconds(asAndroid - began)}, as Android ${seconds(Date.now() - asAndroid)}`,
+    );
   },
   async lint() {
     await step('ESLint', bin('eslint'), ['.', '--max-warnings', '0']);
@@ -186,17 +195,50 @@ const stageRunners = {
     return undefined;
   },
   async android() {
+    // Needed by the last step; they boot while the others run.
+    startEmulatorsInBackground();
     const output = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-android-'));
+    const times = [];
+    const timed = async (name, run) => {
+      const began = Date.now();
+      await run();
+      times.push(`${name} ${seconds(Date.now() - began)}`);
+    };
     try {
-      await step(
-        'Android bundle',
-        bin('expo'),
-        ['export', '--platform', 'android', '--output-dir', output],
-        expoEnv(),
+      await timed('Hermes bundle', () =>
+        step(
+          'Android bundle',
+          bin('expo'),
+          ['export', '--platform', 'android', '--output-dir', output],
+          expoEnv(),
+        ),
       );
     } finally {
       rmSync(output, { recursive: true, force: true });
     }
+    // `expo prebuild` into a temporary copy, and the generated manifest and Gradle files read.
+    await timed('prebuild and its checks', () =>
+      step('Android project', bin('jest'), ['--ci', '--selectProjects', 'android'], expoEnv()),
+    );
+    // The adapters over React Native Firebase's JavaScript-only fallback, on the emulators. It
+    // is built on Firestore's lite SDK, which has no live listeners: those cases are left out.
+    const env = await emulatorEnv();
+    await timed('fallback contract', () =>
+      step(
+        'Android adapters on the JavaScript fallback',
+        bin('jest'),
+        [
+          '--ci',
+          '--runInBand',
+          '--selectProjects',
+          'fallback',
+          '--testNamePattern',
+          '^(?!.*document store.* delivers ).*$',
+        ],
+        env,
+      ),
+    );
+    console.log(`Android steps: ${times.join(', ')}`);
   },
 };
 

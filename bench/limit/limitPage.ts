@@ -31,7 +31,7 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 
-import { documentCache, signInPersistence } from '../../src/cloud/firebase/platform';
+import { authDependencies, storeSettings } from '../../src/cloud/firebase/sdk';
 
 export interface LimitTarget {
   readonly projectId: string;
@@ -139,7 +139,7 @@ const api: LimitApi = {
       },
       'bench-limit',
     );
-    const auth = initializeAuth(app, { persistence: signInPersistence() });
+    const auth = initializeAuth(app, authDependencies());
     const db = initializeFirestore(app, {
       localCache:
         target.cache === 'memory'
@@ -149,7 +149,7 @@ const api: LimitApi = {
                 cacheSizeBytes: CACHE_SIZE_UNLIMITED,
                 tabManager: persistentSingleTabManager(undefined),
               })
-            : documentCache(),
+            : storeSettings().localCache,
       ...(target.longPolling ? { experimentalForceLongPolling: true } : {}),
     });
     connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {

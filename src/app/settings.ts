@@ -1,26 +1,13 @@
 // Build-time settings. Each is read as a literal `process.env.EXPO_PUBLIC_…` so that the
 // bundler inlines it; the defaults point a fresh clone at the local demo project.
 
+import type { EmulatorAddress, FirebaseProjectConfig } from '../cloud/connection';
 import { DEFAULT_WHATSAPP_SEND_PREFIX } from './sendPrefix';
-
-export interface FirebaseProjectConfig {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-}
-
-export interface EmulatorTarget {
-  readonly host: string;
-  readonly authPort: number;
-  readonly firestorePort: number;
-}
 
 export interface Settings {
   readonly firebase: FirebaseProjectConfig;
   /** Set when the app talks to local emulators instead of a real project. */
-  readonly emulators: EmulatorTarget | undefined;
+  readonly emulators: EmulatorAddress | undefined;
   /** WhatsApp's send link up to and including `text=`. */
   readonly whatsAppSendPrefix: string;
   /** The partner support web page. */

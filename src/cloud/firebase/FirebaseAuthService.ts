@@ -1,3 +1,6 @@
+import type { AuthService, Unsubscribe, UserRecord } from '../AuthService';
+import type { Claims } from '../model';
+import { toAuthError } from './authErrors';
 import {
   getIdTokenResult,
   onAuthStateChanged,
@@ -5,11 +8,7 @@ import {
   signOut,
   type Auth,
   type User,
-} from 'firebase/auth';
-
-import type { AuthService, Unsubscribe, UserRecord } from '../AuthService';
-import type { Claims } from '../model';
-import { toAuthError } from './authErrors';
+} from './sdk';
 
 /** Firebase Authentication, e-mail and password accounts. */
 export class FirebaseAuthService implements AuthService {

@@ -1,3 +1,5 @@
+import type { DocumentStore, Unsubscribe } from '../DocumentStore';
+import { isUsableDocumentId, type DocumentSnapshot, type QueryDocument } from '../model';
 import {
   collection as collectionRef,
   disableNetwork,
@@ -12,10 +14,7 @@ import {
   type DocumentSnapshot as SdkSnapshot,
   type Firestore,
   type QuerySnapshot,
-} from 'firebase/firestore';
-
-import type { DocumentStore, Unsubscribe } from '../DocumentStore';
-import { isUsableDocumentId, type DocumentSnapshot, type QueryDocument } from '../model';
+} from './sdk';
 import { invalidDocumentId, toStoreError } from './storeErrors';
 import { fromStoreData } from './storeValues';
 

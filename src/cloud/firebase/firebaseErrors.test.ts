@@ -35,8 +35,13 @@ describe('authentication failures', () => {
     expect(String(error)).toBe(text);
   });
 
-  it('leaves a failure that is not the service’s unchanged', () => {
-    const failure = new TypeError('boom');
+  it.each([
+    { kind: 'a programming error', failure: new TypeError('boom') },
+    {
+      kind: 'a system error',
+      failure: Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }),
+    },
+  ])('leaves $kind, which is not the service’s, unchanged', ({ failure }) => {
     expect(toAuthError(failure)).toBe(failure);
   });
 });

@@ -8,14 +8,14 @@ import {
   loadRules,
   writeDocument,
 } from '../../../test/emulator';
-import type { EmulatorTarget } from '../../app/settings';
+import type { EmulatorAddress } from '../connection';
 import { configureDocumentStore, connectCloudApp, createCloud } from './startup';
 
 jest.setTimeout(30_000);
 
 const connection = emulatorConnection();
 const projectId = connection.projectId;
-const emulators: EmulatorTarget = {
+const emulators: EmulatorAddress = {
   host: connection.host,
   firestorePort: connection.firestorePort,
   authPort: Number(new URL(connection.authUrl).port),

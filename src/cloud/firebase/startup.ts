@@ -1,47 +1,44 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  initializeFirestore,
-  type Firestore,
-} from 'firebase/firestore';
-
-import type { EmulatorTarget, FirebaseProjectConfig } from '../../app/settings';
 import type { Cloud } from '../CloudContext';
+import type { EmulatorAddress, FirebaseProjectConfig } from '../connection';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
-import { documentCache, signInPersistence } from './platform';
+import {
+  authDependencies,
+  connectAuthEmulator,
+  connectDefaultApp,
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeAuth,
+  initializeFirestore,
+  storeSettings,
+  type Auth,
+  type FirebaseApp,
+  type Firestore,
+} from './sdk';
 
 /** The connected default cloud application. */
 export type CloudApp = FirebaseApp;
 
 /** Connects the default application with the project configuration. */
 export async function connectCloudApp(config: FirebaseProjectConfig): Promise<CloudApp> {
-  return initializeApp({
-    apiKey: config.apiKey,
-    appId: config.appId,
-    messagingSenderId: config.messagingSenderId,
-    projectId: config.projectId,
-    storageBucket: config.storageBucket,
-  });
+  return connectDefaultApp(config);
 }
 
 /** Applies the store settings (offline persistence on, cache unlimited). May throw. */
 export function configureDocumentStore(app: CloudApp): void {
-  initializeFirestore(app, { localCache: documentCache() });
+  initializeFirestore(app, storeSettings());
 }
 
 const clouds = new WeakMap<CloudApp, Cloud>();
 
 /**
- * The two services on the connected application, on the emulators when a target is given.
+ * The two services on the connected application, on the emulators when an address is given.
  * Auth is set up once per application: a second call hands back the same services.
  */
-export function createCloud(app: CloudApp, emulators: EmulatorTarget | undefined): Cloud {
+export function createCloud(app: CloudApp, emulators: EmulatorAddress | undefined): Cloud {
   let cloud = clouds.get(app);
   if (!cloud) {
-    const auth = initializeAuth(app, { persistence: signInPersistence() });
+    const auth = initializeAuth(app, authDependencies());
     // The configured instance, or one with default settings when configuring failed.
     const db = getFirestore(app);
     if (emulators) connectEmulators(auth, db, emulators);
@@ -51,13 +48,17 @@ export function createCloud(app: CloudApp, emulators: EmulatorTarget | undefined
   return cloud;
 }
 
-/** Joins the local emulators; only possible before the first request. */
-export function connectEmulators(auth: Auth, db: Firestore, target: EmulatorTarget): void {
+/**
+ * Joins the local emulators; only possible before the first request. On Android, React Native
+ * Firebase reads 127.0.0.1 and localhost as 10.0.2.2: where the Android emulator reaches the
+ * computer it runs on.
+ */
+export function connectEmulators(auth: Auth, db: Firestore, address: EmulatorAddress): void {
   // The SDK's warning banner would cover the bottom navigation of the web build.
-  connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {
+  connectAuthEmulator(auth, `http://${address.host}:${address.authPort}`, {
     disableWarnings: true,
   });
-  connectFirestoreEmulator(db, target.host, target.firestorePort);
+  connectFirestoreEmulator(db, address.host, address.firestorePort);
 }
 
 export function firebaseServices(auth: Auth, db: Firestore): Cloud {

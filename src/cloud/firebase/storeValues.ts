@@ -1,6 +1,5 @@
-import { Timestamp, type DocumentData as SdkData } from 'firebase/firestore';
-
 import { Instant, type DocumentData } from '../model';
+import { Timestamp, type DocumentData as SdkData } from './sdk';
 
 /**
  * The SDK's document data with every Timestamp, at any depth, turned into an Instant.

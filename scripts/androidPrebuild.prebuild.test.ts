@@ -1,0 +1,182 @@
+// The Android project that `expo prebuild` writes from the app's configuration: what a
+// Gradle build on a machine with the Android SDK would start from.
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { googleServicesFile, versionCode } from '../app.config';
+import { type AndroidPrebuild, prebuildAndroid } from './androidPrebuild';
+import { ICON_FILES } from './icons';
+
+const root = path.resolve(__dirname, '..');
+
+// A ceiling for a cold prebuild, not a measurement.
+jest.setTimeout(180_000);
+
+let prebuild: AndroidPrebuild;
+const read = (file: string) => readFileSync(path.join(prebuild.androidDir, file), 'utf8');
+const manifest = () => read('app/src/main/AndroidManifest.xml');
+
+beforeAll(async () => {
+  const env = { ...process.env };
+  delete env.GOOGLE_SERVICES_JSON;
+  delete env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  prebuild = await prebuildAndroid(env);
+});
+
+afterAll(() => prebuild?.remove());
+
+describe('the Android project', () => {
+  it('is written without a warning about a setting it cannot apply', () => {
+    expect(prebuild.output).not.toMatch(/userInterfaceStyle|Install expo-system-ui/);
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
+  it('asks for exactly the permissions the app uses, and removes the ones added by default', () => {
+    const permissions = [
+      ...manifest().matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?/g),
+    ].map(([, name, removed]) => `${name}${removed ? ' (removed)' : ''}`);
+    expect(permissions.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE (removed)',
+      'android.permission.SYSTEM_ALERT_WINDOW (removed)',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE (removed)',
+    ]);
+  });
+
+  it('builds the app com.brindlewick.partner with its version code and name', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain("applicationId 'com.brindlewick.partner'");
+    expect(gradle).toMatch(/versionCode 10004\b/);
+    expect(gradle).toContain('versionName "1.0.4"');
+  });
+
+  it('applies the google-services plugin to the demo project’s configuration', () => {
+    expect(read('build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:[\d.]+'/);
+    expect(read('app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    const services = JSON.parse(read('app/google-services.json')) as {
+      project_info: { project_id: string };
+      client: { client_info: { android_client_info: { package_name: string } } }[];
+    };
+    expect(services.project_info.project_id).toBe('demo-brindlewick');
+    expect(services.client[0]?.client_info.android_client_info.package_name).toBe(
+      'com.brindlewick.partner',
+    );
+  });
+
+  it('has a launcher icon and an adaptive icon on brand navy in every density', () => {
+    expect(manifest()).toContain('android:icon="@mipmap/ic_launcher"');
+    expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#0F2744</color>',
+    );
+    const missing = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((density) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']
+        .map((name) => `app/src/main/res/mipmap-${density}/${name}.webp`)
+        .filter((file) => !existsSync(path.join(prebuild.androidDir, file))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('opens on a splash screen with the glyph on brand navy', () => {
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#0F2744</color>',
+    );
+    expect(read('app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(
+      existsSync(
+        path.join(prebuild.androidDir, 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('the build settings', () => {
+  it.each([
+    { env: {}, file: './assets/google-services.demo.json' },
+    {
+      env: { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-other' },
+      file: './assets/google-services.demo.json',
+    },
+    {
+      env: {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod',
+        GOOGLE_SERVICES_JSON: '/run/eas/google-services.json',
+      },
+      file: '/run/eas/google-services.json',
+    },
+  ])('take the native configuration from $file for $env', ({ env, file }) => {
+    expect(googleServicesFile(env)).toBe(file);
+  });
+
+  it('refuse a real project without its own google-services.json', () => {
+    expect(() => googleServicesFile({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod' })).toThrow(
+      'The project acme-prod needs its google-services.json: set GOOGLE_SERVICES_JSON',
+    );
+  });
+
+  it.each([
+    ['1.0.4', 10004],
+    ['1.2.0', 10200],
+    ['2.0.0', 20000],
+  ])('give version %s the version code %i', (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+});
+
+describe('the build profiles', () => {
+  interface Profile {
+    developmentClient?: boolean;
+    distribution?: string;
+    android?: { buildType?: string };
+    env?: Record<string, string>;
+  }
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+  };
+
+  it.each([
+    { profile: 'development', buildType: 'apk', developmentClient: true },
+    { profile: 'preview', buildType: 'apk', developmentClient: undefined },
+    { profile: 'production', buildType: 'app-bundle', developmentClient: undefined },
+  ])('build $profile as $buildType', ({ profile, buildType, developmentClient }) => {
+    expect(eas.build[profile]?.android?.buildType).toBe(buildType);
+    expect(eas.build[profile]?.developmentClient).toBe(developmentClient);
+  });
+
+  it('hold no project settings but the demo project’s', () => {
+    const settings = Object.values(eas.build).flatMap((profile) =>
+      Object.values(profile.env ?? {}),
+    );
+    expect(settings.filter((value) => !value.startsWith('demo-'))).toEqual([]);
+  });
+});
+
+describe('the icon images', () => {
+  it('are the ones `npm run icons` draws from the icon font', async () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-icons-'));
+    try {
+      // In a process of its own: the packaged Chromium is an ES module, which Jest cannot load.
+      await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), [
+        path.join(root, 'scripts', 'icons.ts'),
+        out,
+      ]);
+      const differing = ICON_FILES.filter(
+        (file) =>
+          !readFileSync(path.join(out, file)).equals(readFileSync(path.join(root, 'assets', file))),
+      );
+      expect(differing).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});

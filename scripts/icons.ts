@@ -1,0 +1,106 @@
+// `npm run icons`: draws the launcher icon, the adaptive icon's foreground, the splash image
+// and the web favicon from the sign-in screen's brand glyph (MaterialCommunityIcons
+// "handshake"), white on brand navy, in the Chromium packaged with @sparticuz/chromium.
+// The images are committed; run this again only when the glyph or the colours change.
+//
+//   npm run icons [-- <folder>]   into assets/, or another folder
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { colors } from '../src/app/colors';
+
+const root = path.resolve(__dirname, '..');
+const iconsDir = path.dirname(
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+);
+const GLYPH = 'handshake';
+
+interface Image {
+  readonly file: string;
+  readonly size: number;
+  /** The background, or none for a transparent image. */
+  readonly background?: string;
+  /** The glyph's size as a share of the image's side. */
+  readonly glyph: number;
+}
+
+// Android crops an adaptive icon's foreground to a circle of about 61 % of its side, and the
+// splash screen shows its image inside a circle too: the glyph keeps well inside both.
+const IMAGES: readonly Image[] = [
+  { file: 'icon.png', size: 1024, background: colors.brandNavy, glyph: 0.62 },
+  { file: 'adaptive-icon.png', size: 1024, glyph: 0.44 },
+  { file: 'splash-icon.png', size: 1024, glyph: 0.6 },
+  { file: 'favicon.png', size: 48, background: colors.brandNavy, glyph: 0.7 },
+];
+
+function codePoint(): number {
+  const map = JSON.parse(
+    readFileSync(path.join(iconsDir, 'MaterialCommunityIcons.json'), 'utf8'),
+  ) as Record<string, number>;
+  const point = map[GLYPH];
+  if (point === undefined) throw new Error(`The icon font has no glyph "${GLYPH}".`);
+  return point;
+}
+
+/** Draws every image into `outDir`; returns the files written. */
+export async function drawIcons(outDir: string): Promise<string[]> {
+  const written: string[] = [];
+  const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
+  const { default: packaged } = await import('@sparticuz/chromium');
+  const browser = await chromium.launch({
+    executablePath: await packaged.executablePath(),
+    args: packaged.args,
+    headless: true,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>icons</title>');
+    for (const image of IMAGES) {
+      const dataUrl = await page.evaluate(
+        async ({ fontBase64, glyph, image, ink }) => {
+          const face = new FontFace('Glyphs', `url(data:font/ttf;base64,${fontBase64})`);
+          document.fonts.add(await face.load());
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = image.size;
+          const context = canvas.getContext('2d');
+          if (!context) throw new Error('no 2D canvas');
+          if (image.background) {
+            context.fillStyle = image.background;
+            context.fillRect(0, 0, image.size, image.size);
+          }
+          context.fillStyle = ink;
+          context.font = `${Math.round(image.size * image.glyph)}px Glyphs`;
+          // Centre the glyph's drawn box, measured from its baseline origin.
+          const text = String.fromCodePoint(glyph);
+          const box = context.measureText(text);
+          const x = (image.size + box.actualBoundingBoxLeft - box.actualBoundingBoxRight) / 2;
+          const y = (image.size + box.actualBoundingBoxAscent - box.actualBoundingBoxDescent) / 2;
+          context.fillText(text, x, y);
+          return canvas.toDataURL('image/png');
+        },
+        { fontBase64: font.toString('base64'), glyph: codePoint(), image, ink: colors.white },
+      );
+      const target = path.join(outDir, image.file);
+      writeFileSync(target, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+      written.push(target);
+    }
+  } finally {
+    await browser.close();
+  }
+  return written;
+}
+
+export const ICON_FILES = IMAGES.map((image) => image.file);
+
+if (require.main === module) {
+  // An output folder other than assets/ serves to compare a fresh drawing with the committed one.
+  drawIcons(path.resolve(process.argv[2] ?? path.join(root, 'assets'))).then(
+    (files) => files.forEach((file) => console.log(path.relative(root, file))),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

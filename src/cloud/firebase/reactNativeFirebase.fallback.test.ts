@@ -1,0 +1,126 @@
+// The cloud contract through React Native Firebase's JavaScript-only fallback, in Node, on the
+// emulators: the modular functions of `sdk.native.ts` over the very code the phone runs,
+// minus the native SDKs. The fallback is built on Firestore's lite SDK, which has no live
+// listeners and no offline cache, so the live and restart cases run on a phone only.
+import { deleteApp, initializeApp, setReactNativeAsyncStorage } from '@react-native-firebase/app';
+
+import {
+  clearAuth,
+  clearFirestore,
+  createAccount,
+  deleteDocument,
+  emulatorConnection,
+  loadRules,
+  setClaims,
+  setEmailPrivacy,
+  writeDocument,
+  type StoredData,
+} from '../../../test/emulator';
+import { describeCloudContract } from '../cloudContract.fixture';
+import type { Cloud } from '../CloudContext';
+import {
+  connectAuthEmulator,
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeAuth,
+  storeSettings,
+} from './sdk';
+import { firebaseServices } from './startup';
+
+jest.setTimeout(30_000);
+
+// The fallback keeps the sign-in in the storage it is given, as the phone's AsyncStorage.
+const storage = new Map<string, string>();
+setReactNativeAsyncStorage({
+  setItem: async (key: string, value: string) => void storage.set(key, value),
+  getItem: async (key: string) => storage.get(key) ?? null,
+  removeItem: async (key: string) => void storage.delete(key),
+});
+
+function rulesDenying(collections: readonly string[]): string {
+  const denied = collections.map((c) => `'${c}'`).join(', ');
+  return `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{collection}/{id} {
+      allow read: if !(collection in [${denied}]);
+    }
+  }
+}`;
+}
+
+let devices = 0;
+
+async function reactNativeCloud(name: string): Promise<Cloud & { dispose(): Promise<void> }> {
+  const { projectId, host, firestorePort, authUrl } = emulatorConnection();
+  const app = await initializeApp(
+    {
+      apiKey: 'demo-api-key',
+      appId: '1:000000000000:android:fallback',
+      projectId,
+      databaseURL: `http://${host}`,
+      messagingSenderId: '000000000000',
+      storageBucket: `${projectId}.appspot.com`,
+    },
+    name,
+  );
+  const auth = initializeAuth(app, {});
+  const db = getFirestore(app);
+  connectAuthEmulator(auth, authUrl, { disableWarnings: true });
+  connectFirestoreEmulator(db, host, firestorePort);
+  return { ...firebaseServices(auth, db), dispose: () => deleteApp(app) };
+}
+
+describeCloudContract('React Native Firebase (JavaScript fallback)', async () => {
+  await Promise.all([
+    clearFirestore(),
+    clearAuth(),
+    setEmailPrivacy(false),
+    loadRules(rulesDenying([])),
+  ]);
+  const device = `fallback-${++devices}`;
+  const denied: string[] = [];
+  let cloud = await reactNativeCloud(device);
+  return {
+    cloud,
+    writeDocument: (collection, id, data) => writeDocument(collection, id, data as StoredData),
+    removeDocument: deleteDocument,
+    async denyReads(collection) {
+      denied.push(collection);
+      await loadRules(rulesDenying(denied));
+    },
+    createAccount: ({ email, password, displayName, disabled }) =>
+      createAccount({ email, password, displayName, disabled }),
+    setClaims,
+    setEmailPrivacy,
+    async restart() {
+      await cloud.dispose();
+      cloud = await reactNativeCloud(device);
+      return cloud;
+    },
+    dispose: () => cloud.dispose(),
+  };
+});
+
+describe('the store settings on React Native Firebase', () => {
+  it('pass its own checks of the settings, which every platform shares', async () => {
+    const app = await initializeApp(
+      {
+        apiKey: 'demo-api-key',
+        appId: '1:000000000000:android:settings',
+        projectId: 'demo-settings',
+        databaseURL: 'http://127.0.0.1',
+        messagingSenderId: '000000000000',
+        storageBucket: 'demo-settings.appspot.com',
+      },
+      'settings',
+    );
+    // The modular initializeFirestore drops the outcome of applying them; this keeps it.
+    const db = getFirestore(app) as unknown as { settings(settings: object): Promise<unknown> };
+    await db.settings(storeSettings());
+    await expect(db.settings({ ...storeSettings(), cacheSizeBytes: 1000 })).rejects.toThrow(
+      'the minimum cache size is 1048576 bytes',
+    );
+    await deleteApp(app);
+  });
+});

@@ -1,0 +1,59 @@
+// React Native Firebase, for Android: the native Firebase SDKs behind the same modular
+// functions as the JavaScript SDK. The native SDKs keep the documents on the device and the
+// sign-in across restarts.
+import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import type { Dependencies } from '@react-native-firebase/auth';
+import { CACHE_SIZE_UNLIMITED, type FirestoreSettings } from '@react-native-firebase/firestore';
+
+import type { FirebaseProjectConfig } from '../connection';
+
+export {
+  connectAuthEmulator,
+  getIdTokenResult,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from '@react-native-firebase/auth';
+export {
+  collection,
+  connectFirestoreEmulator,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  getDocs,
+  getFirestore,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  query,
+  Timestamp,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from '@react-native-firebase/firestore';
+
+export type { FirebaseApp };
+
+/**
+ * The default application. The native SDK has already connected it, at launch, from the
+ * google-services.json built into the app, so the configuration here goes unused.
+ */
+export function connectDefaultApp(_config: FirebaseProjectConfig): FirebaseApp {
+  return getApp();
+}
+
+/** Offline persistence in the native SDK's cache, with no size limit. */
+export function storeSettings(): FirestoreSettings {
+  return { persistence: true, cacheSizeBytes: CACHE_SIZE_UNLIMITED };
+}
+
+/** Nothing to choose: the native SDK keeps the sign-in itself. */
+export function authDependencies(): Dependencies {
+  return {};
+}

@@ -1,0 +1,71 @@
+// The Firebase JavaScript SDK, for the web build (and Node). The adapters import the SDK from
+// here only; `sdk.native.ts` is the same surface over React Native Firebase.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { browserLocalPersistence, type Dependencies } from 'firebase/auth';
+import {
+  CACHE_SIZE_UNLIMITED,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreSettings,
+} from 'firebase/firestore';
+
+import type { FirebaseProjectConfig } from '../connection';
+
+export {
+  connectAuthEmulator,
+  getIdTokenResult,
+  initializeAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+export {
+  collection,
+  connectFirestoreEmulator,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  getDocs,
+  getFirestore,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  query,
+  Timestamp,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+export type { FirebaseApp };
+
+/** The default application, connected with the project configuration. */
+export function connectDefaultApp(config: FirebaseProjectConfig): FirebaseApp {
+  return initializeApp({
+    apiKey: config.apiKey,
+    appId: config.appId,
+    messagingSenderId: config.messagingSenderId,
+    projectId: config.projectId,
+    storageBucket: config.storageBucket,
+  });
+}
+
+/** Offline persistence in IndexedDB, shared by every open tab, with no size limit. */
+export function storeSettings(): FirestoreSettings {
+  return {
+    localCache: persistentLocalCache({
+      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+      tabManager: persistentMultipleTabManager(),
+    }),
+  };
+}
+
+/** The sign-in is kept in the browser's local storage. */
+export function authDependencies(): Dependencies {
+  return { persistence: browserLocalPersistence };
+}

@@ -1,0 +1,55 @@
+// Start-up as the web build runs it, on the JavaScript SDK.
+import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
+import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+
+import { type CloudApp, configureDocumentStore, connectCloudApp, createCloud } from './startup';
+
+// The SDK's own functions, watched on their way through.
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  return {
+    ...actual,
+    initializeFirestore: jest.fn(actual.initializeFirestore),
+    persistentLocalCache: jest.fn(actual.persistentLocalCache),
+  };
+});
+jest.mock('firebase/auth', () => {
+  const actual = jest.requireActual<typeof import('firebase/auth')>('firebase/auth');
+  return { ...actual, initializeAuth: jest.fn(actual.initializeAuth) };
+});
+
+const config = {
+  apiKey: 'demo-api-key',
+  appId: '1:000000000000:web:demo',
+  messagingSenderId: '000000000000',
+  projectId: 'demo-brindlewick',
+  storageBucket: 'demo-brindlewick.appspot.com',
+};
+
+describe('start-up on the web', () => {
+  // One default application per page, as in the app.
+  let app: CloudApp;
+  beforeAll(async () => {
+    app = await connectCloudApp(config);
+  });
+
+  it('connects with the build’s project configuration', () => {
+    expect(app.options).toEqual(config);
+  });
+
+  it('keeps the documents in IndexedDB for every tab, with an unlimited cache', () => {
+    configureDocumentStore(app);
+    expect(persistentLocalCache).toHaveBeenCalledWith({
+      cacheSizeBytes: -1,
+      tabManager: expect.objectContaining({ kind: 'PersistentMultipleTab' }),
+    });
+    expect(initializeFirestore).toHaveBeenCalledWith(app, {
+      localCache: expect.objectContaining({ kind: 'persistent' }),
+    });
+  });
+
+  it('keeps the sign-in in the browser’s local storage', () => {
+    createCloud(app, undefined);
+    expect(initializeAuth).toHaveBeenCalledWith(app, { persistence: browserLocalPersistence });
+  });
+});
