@@ -52,8 +52,11 @@ export async function recordLinks(
     route.fulfill({ contentType: 'text/html', body: '<h1>Partner support</h1>' }),
   );
   context.on('page', (other) => {
-    // A window the app opened (the support page): its link is recorded already.
-    if (other !== page) void other.close().catch(() => undefined);
+    // A window the app opened (the support page): its link is recorded already. Pages
+    // that the tools open themselves (the accessibility scan's) have no opener.
+    void other.opener().then(async (opener) => {
+      if (opener === page) await other.close().catch(() => undefined);
+    });
   });
   page.on('framenavigated', (frame) => {
     const url = frame.url();

@@ -57,16 +57,18 @@ test('a remembered partner reopens the app with the cloud unreachable: the figur
   await seesDashboard(page, name);
   await expect.poll(() => readFigures(page), { message: 'figures online' }).toEqual(figures);
 
-  // Neither emulator answers any more: every request of the page to them fails at once.
+  // Neither emulator answers any more: every connection of the page to them is refused. The
+  // verification and the Dashboard then read the browser's cache (how fast is the
+  // benchmark's business, not this journey's).
   const hosts = [kit.appHosts.firestore, kit.appHosts.auth];
   kit.blockedHosts.push(...hosts);
   await page.context().route(
     (url) => hosts.includes(url.host),
-    (route) => route.abort('internetdisconnected'),
+    (route) => route.abort('connectionrefused'),
   );
   await page.reload({ waitUntil: 'domcontentloaded' });
   await expect
-    .poll(() => readFigures(page), { message: 'figures from the cache', timeout: 3_000 })
+    .poll(() => readFigures(page), { message: 'figures from the cache' })
     .toEqual(figures);
   await sees(page, welcomeText(name));
   await kit.shot('offline-reopen-dashboard');

@@ -46,6 +46,21 @@ const harmlessConsole: readonly {
   },
 ];
 
+/**
+ * What a development build served without its dev server says besides the app: it finds no
+ * dev server to connect to, and react-native-web has no native animation module.
+ */
+const developmentBuildNoise: readonly { readonly label: string; readonly pattern: RegExp }[] = [
+  {
+    label: 'no dev server for the development build',
+    pattern: /^WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/,
+  },
+  {
+    label: 'no native animation module on the web',
+    pattern: /^Animated: `useNativeDriver` is not supported because the native animated module/,
+  },
+];
+
 export interface ConsoleWatch {
   /** Page errors, console errors (and warnings when strict), one line each. */
   readonly problems: string[];
@@ -64,6 +79,11 @@ export interface WatchOptions {
 
 export function watchConsole(page: Page, options: WatchOptions = {}): ConsoleWatch {
   const watch: ConsoleWatch = { problems: [], allowed: new Map(), warnings: new Map() };
+  const allowDevelopmentNoise = (text: string): boolean => {
+    const noise = developmentBuildNoise.find((entry) => entry.pattern.test(text));
+    if (noise) watch.allowed.set(noise.label, (watch.allowed.get(noise.label) ?? 0) + 1);
+    return noise !== undefined;
+  };
   page.on('pageerror', (error) =>
     watch.problems.push(`page error: ${error.stack ?? error.message}`),
   );
@@ -73,14 +93,19 @@ export function watchConsole(page: Page, options: WatchOptions = {}): ConsoleWat
     if (message.type() === 'warning') {
       const key = text.split('\n')[0]?.slice(0, 100) ?? '';
       watch.warnings.set(key, (watch.warnings.get(key) ?? 0) + 1);
-      if (options.strict) watch.problems.push(`console warning: ${text}`);
+      if (options.strict && !allowDevelopmentNoise(text)) {
+        watch.problems.push(`console warning: ${text}`);
+      }
       return;
     }
     if (message.type() !== 'error') return;
+    if (options.strict && allowDevelopmentNoise(text)) return;
     const blocked = options.blockedHosts?.() ?? [];
     const cutOff =
       blocked.some((host) => url.includes(`//${host}/`) || text.includes(`//${host}/`)) ||
-      (blocked.length > 0 && /Could not reach Cloud Firestore backend/.test(text));
+      // With the cloud gone, the store reports it and probes Google's connectivity image.
+      (blocked.length > 0 &&
+        (/Could not reach Cloud Firestore backend/.test(text) || /\/cleardot\.gif\b/.test(url)));
     if (cutOff) {
       watch.allowed.set('a blocked host', (watch.allowed.get('a blocked host') ?? 0) + 1);
       return;
