@@ -56,6 +56,7 @@ async function main() {
     ...(await tsImport('./lib/emulatorLauncher.ts', import.meta.url)),
   };
   const { seedDemo } = await tsImport('./seed.ts', import.meta.url);
+  const { signalGroup } = await tsImport('./lib/processes.ts', import.meta.url);
   const { EmulatorAdmin } = await tsImport('./emulatorAdmin.ts', import.meta.url);
   const { demoAccounts } = await tsImport('./demoData.ts', import.meta.url);
 
@@ -106,12 +107,8 @@ async function main() {
     },
   );
   const signalExpo = (signal) => {
-    try {
-      if (ownGroup) process.kill(-expo.pid, signal);
-      else expo.kill(signal);
-    } catch {
-      // Already gone.
-    }
+    if (ownGroup) signalGroup(expo.pid, signal);
+    else expo.kill(signal);
   };
 
   let code;
