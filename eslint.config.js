@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', '.tmp/*'],
+    ignores: [
+      'dist/*',
+      'artifacts/*',
+      '.expo/*',
+      'node_modules/*',
+      '.tmp/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

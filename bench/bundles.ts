@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { repoRoot } from '../scripts/emulators';
+import { expoExport } from '../scripts/lib/expoExport';
 
 export interface FileSizes {
   readonly files: readonly string[];
@@ -47,62 +45,13 @@ export interface AndroidBundle extends FileSizes {
   readonly hermes: boolean;
 }
 
-const running = new Set<number>();
-
-export function stopAndroidExports(): void {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-  running.clear();
-}
-
 /** `expo export --platform android` into outDir; the size of its Hermes bytecode bundle. */
 export async function androidBundle(
   outDir: string,
-  env: Readonly<Record<string, string>>,
+  settings: Readonly<Record<string, string>>,
   timeoutMs: number,
 ): Promise<AndroidBundle> {
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-bench-android-'));
-  try {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-      {
-        cwd: repoRoot,
-        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    if (child.pid !== undefined) running.add(child.pid);
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const code = await new Promise<number | string>((resolve) => {
-      const timer = setTimeout(() => {
-        stopAndroidExports();
-        resolve('timeout');
-      }, timeoutMs);
-      child.once('exit', (exitCode, signal) => {
-        clearTimeout(timer);
-        if (child.pid !== undefined) running.delete(child.pid);
-        resolve(exitCode ?? signal ?? 'unknown');
-      });
-    });
-    if (code !== 0) {
-      throw new Error(
-        `android export ${code === 'timeout' ? 'timed out' : `failed (${code})`}\n` +
-          output.split('\n').slice(-20).join('\n'),
-      );
-    }
-  } finally {
-    fs.rmSync(cacheDir, { recursive: true, force: true });
-  }
+  await expoExport({ platform: 'android', outDir, settings, timeoutMs });
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const sizes = sizesOf(dir, (f) => f.endsWith('.hbc') || f.endsWith('.js'));
   const first = sizes.files[0];

@@ -1,18 +1,8 @@
 import path from 'node:path';
 
-import { repoRoot, type EmulatorSettings } from '../scripts/emulators';
-
-type Env = Readonly<Record<string, string | undefined>>;
-
-function numberSetting(env: Env, name: string, fallback: number): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number, not "${text}"`);
-  }
-  return value;
-}
+import type { EmulatorSettings } from '../scripts/lib/emulatorSettings';
+import { repoRoot, rulesFile } from '../scripts/lib/paths';
+import { numberSetting, portSetting, type Env } from '../scripts/lib/settings';
 
 function sizesSetting(env: Env): readonly number[] {
   const text = env.BENCH_SIZES?.trim();
@@ -47,9 +37,9 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     emulators: {
       projectId: env.BENCH_PROJECT_ID?.trim() || 'demo-brindlewick-bench',
       host: '127.0.0.1',
-      firestorePort: numberSetting(env, 'BENCH_FIRESTORE_PORT', 8580),
-      authPort: numberSetting(env, 'BENCH_AUTH_PORT', 9599),
-      rulesFile: path.join(repoRoot, 'firestore.rules'),
+      firestorePort: portSetting(env, 'BENCH_FIRESTORE_PORT', 8580),
+      authPort: portSetting(env, 'BENCH_AUTH_PORT', 9599),
+      rulesFile,
       workDir: path.join(repoRoot, '.tmp', 'emulators', 'bench'),
       startTimeoutMs: 90_000,
       portSettings: { firestore: 'BENCH_FIRESTORE_PORT', auth: 'BENCH_AUTH_PORT' },

@@ -6,8 +6,8 @@
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { emailField, passwordField, signInButton } from '../e2e/harness/app';
-import { openSession, type Session } from '../e2e/harness/browser';
-import { withDeadline } from '../e2e/harness/runner';
+import { openSession, type Session } from '../scripts/lib/browserSession';
+import { withDeadline } from '../scripts/lib/deadline';
 import type { LimitApi, LimitTarget, Marks } from './limit/limitPage';
 import { LIMIT_PAGE, LIMIT_SCRIPT } from './limit/bundle';
 import {

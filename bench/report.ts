@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness/env';
+import { findChromium } from '../scripts/lib/chromium';
 import type { AndroidBundle, FileSizes } from './bundles';
 import type { DeliveryRun } from './measure';
 import type { RecountResult } from './recount';
@@ -355,11 +355,8 @@ export async function writeReport(results: BenchResults, outDir: string): Promis
   fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   const html = chartHtml(results);
   fs.writeFileSync(path.join(outDir, 'chart.html'), html);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { executablePath, args } = await findChromium();
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...args] });
   try {
     const page = await browser.newPage({ viewport: { width: 900, height: 520 } });
     await page.setContent(html);

@@ -95,8 +95,8 @@ export function readsBetween(before: ServerTally, after: ServerTally): ServerRea
 export async function businessReadCounter(
   admin: EmulatorAdmin,
 ): Promise<(() => Promise<ServerTally | undefined>) | undefined> {
-  const { projectId, firestoreHost } = admin.target;
-  const url = `http://${firestoreHost}/emulator/v1/projects/${projectId}:ruleCoverage`;
+  const { projectId } = admin.target;
+  const url = `${admin.firestoreUrl}/emulator/v1/projects/${projectId}:ruleCoverage`;
   const read = async (): Promise<CoverageReport | undefined> => {
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(30_000) });

@@ -14,12 +14,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { EmulatorEnv } from '../e2e/harness/env';
-import { serveStatic, type StaticServer } from '../e2e/harness/staticServer';
-import { buildSettings, exportWeb, stopWebExports } from '../e2e/harness/webBuild';
 import { EmulatorAdmin } from '../scripts/emulatorAdmin';
-import { startEmulators, type RunningEmulators } from '../scripts/emulators';
-import { androidBundle, stopAndroidExports, webBundleSizes, type AndroidBundle } from './bundles';
+import { startEmulators, type RunningEmulators } from '../scripts/lib/emulatorLauncher';
+import { adminTarget } from '../scripts/lib/emulatorSettings';
+import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
+import { killAllGroups } from '../scripts/lib/processes';
+import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
+import { androidBundle, webBundleSizes, type AndroidBundle } from './bundles';
 import { benchConfig } from './config';
 import { bundleLimit } from './limit/bundle';
 import {
@@ -52,8 +53,7 @@ let server: StaticServer | undefined;
 let tearingDown: Promise<void> | undefined;
 function tearDown(): Promise<void> {
   tearingDown ??= (async () => {
-    stopWebExports();
-    stopAndroidExports();
+    killAllGroups();
     await closeAllSessions().catch(() => undefined);
     await server?.close().catch(() => undefined);
     await emulators?.stop().catch(() => undefined);
@@ -109,22 +109,23 @@ async function main(): Promise<void> {
   const partners = sizes.map((n, i) => benchPartner(n, i === 0 ? config.subscriptions : 0));
   const changing = deliveryPartner();
   const settings = config.emulators;
-  const env: EmulatorEnv = {
-    projectId: settings.projectId,
-    firestore: { host: '127.0.0.1', port: settings.firestorePort },
-    auth: { host: '127.0.0.1', port: settings.authPort },
-  };
+  const buildSettings = emulatorBuildSettings(adminTarget(settings));
   const webDir = path.join(config.outDir, 'web');
 
   log(
     `starting the emulators (Firestore ${settings.firestorePort}, Auth ${settings.authPort}), the web export and the Android export`,
   );
   const starting = startEmulators(settings);
-  const web = exportWeb(env, webDir, 240_000);
+  const web = expoExport({
+    platform: 'web',
+    outDir: webDir,
+    settings: buildSettings,
+    timeoutMs: 240_000,
+  });
   // Started at once: it competes only with the other builds, never with a measurement.
   const android: Promise<AndroidBundle | string | undefined> = config.skipAndroid
     ? Promise.resolve(undefined)
-    : androidBundle(path.join(config.outDir, 'android'), buildSettings(env), 300_000).catch(
+    : androidBundle(path.join(config.outDir, 'android'), buildSettings, 300_000).catch(
         (error: unknown) => (error instanceof Error ? error.message : String(error)),
       );
   web.catch(() => undefined);
@@ -224,7 +225,7 @@ async function main(): Promise<void> {
 
   const withSubscriptions = partners[0]!;
   const counter = await businessReadCounter(admin);
-  const rules = fs.readFileSync(settings.rulesFile!, 'utf8');
+  const rules = fs.readFileSync(settings.rulesFile, 'utf8');
   const businessRuns: BusinessesRun[] = [];
   const businessRunCount = Math.min(3, config.runs);
   for (let r = 0; r < businessRunCount; r++) {

@@ -152,9 +152,9 @@ export async function writeInBulk(
   admin: EmulatorAdmin,
   documents: readonly WorldDocument[],
 ): Promise<void> {
-  const { projectId, firestoreHost } = admin.target;
+  const { projectId } = admin.target;
   const root = `projects/${projectId}/databases/(default)/documents`;
-  const url = `http://${firestoreHost}/v1/${root}:commit`;
+  const url = `${admin.firestoreUrl}/v1/${root}:commit`;
   const batches: WorldDocument[][] = [];
   for (let i = 0; i < documents.length; i += BATCH) batches.push(documents.slice(i, i + BATCH));
   let next = 0;

@@ -3,9 +3,8 @@
 
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { repoRoot as root } from './lib/boot.cjs';
 const child = spawn(process.execPath, ['--import', 'tsx', path.join('bench', 'run.ts')], {
   cwd: root,
   stdio: 'inherit',

@@ -32,8 +32,6 @@ export interface DemoAccount {
   readonly outcome: DemoOutcome;
   /** The id the workspace is opened with, when granted. */
   readonly partnerId?: string;
-  /** What signing in shows, in a reviewer's words. */
-  readonly shows: string;
 }
 
 const domain = 'brindlewick.example';
@@ -44,8 +42,6 @@ export const demoAccounts = {
     uid: 'amara-okafor',
     outcome: 'granted',
     partnerId: 'amara-okafor',
-    shows:
-      'Active partner Amara Okafor: codes in every state (one needs URL-encoding in its WhatsApp link); five subscriptions: businesses with and without phone, one without a name, one whose business is missing, one without a business id.',
   },
   partnerByEmail: {
     email: `by-email@${domain}`,
@@ -53,20 +49,16 @@ export const demoAccounts = {
     phoneNumber: '+15550101',
     outcome: 'granted',
     partnerId: 'jonas-berg',
-    shows:
-      'Partner found only by e-mail (profile jonas-berg, not the user id), no status stored; phone from the account. Under the security rules his business card shows its fallbacks: rules cannot find a partner by e-mail.',
   },
   disabledPartner: {
     email: `disabled@${domain}`,
     uid: 'dana-reyes',
     outcome: 'deactivated',
-    shows: 'Account Deactivated: the partner profile is DISABLED.',
   },
   merchant: {
     email: `merchant@${domain}`,
     uid: 'milo-merchant',
     outcome: 'access-denied',
-    shows: 'Access Denied: a user profile with role "merchant" and no partner profile.',
   },
   superAdmin: {
     email: `admin@${domain}`,
@@ -75,21 +67,17 @@ export const demoAccounts = {
     claims: { superAdmin: true },
     outcome: 'granted',
     partnerId: 'super-admin',
-    shows:
-      'Super administrator by token claim with no profile documents: let in with empty code and business lists.',
   },
   noProfile: {
     email: `no-profile@${domain}`,
     uid: 'no-profile',
     outcome: 'profile-not-found',
-    shows: 'Unable to Load Account: no profile documents at all (profile not found, with Retry).',
   },
   lockedOut: {
     email: `locked@${domain}`,
     uid: 'locked-out',
     disabled: true,
     outcome: 'sign-in-refused',
-    shows: 'Sign-in refused: the account is disabled in Authentication.',
   },
 } as const satisfies Record<string, DemoAccount>;
 
@@ -105,26 +93,111 @@ const amara = demoAccounts.activePartner.partnerId;
 const jonas = demoAccounts.partnerByEmail.partnerId;
 const dana = demoAccounts.disabledPartner.uid;
 
-const code = (id: string, partnerId: string, text: string, status?: string): DemoDocument => ({
-  collection: Collections.activationCodes,
-  id,
-  data: { partner_id: partnerId, code: text, status },
-});
-
 const day = (isoDate: string) => new Date(`${isoDate}T09:30:00Z`);
 
 /** A business id whose document does not exist. */
 export const missingBusinessId = 'biz-7f3a9c2e41d0';
 
+/**
+ * Every demo code: for each partner id, the codes under each stored status. The documents
+ * are made from this table, and the tests read what to expect from it.
+ */
+const codeTable: readonly {
+  readonly partnerId: string;
+  /** Stored as the document's status; undefined leaves the field out. */
+  readonly status: string | undefined;
+  /** Names the documents: `<owner>-<slug>-<n>`. */
+  readonly owner: string;
+  readonly slug: string;
+  readonly codes: readonly string[];
+}[] = [
+  {
+    partnerId: amara,
+    owner: 'amara',
+    slug: 'available',
+    status: 'AVAILABLE',
+    codes: ['BW-4Q7K-2M9X', 'BW-8H3N-5T1R', 'VIP+26/A&B #1'],
+  },
+  {
+    partnerId: amara,
+    owner: 'amara',
+    slug: 'reserved',
+    status: 'RESERVED',
+    codes: ['BW-6R2D-9K4P'],
+  },
+  {
+    partnerId: amara,
+    owner: 'amara',
+    slug: 'redeemed',
+    status: 'REDEEMED',
+    codes: ['BW-1A5C-7E3G', 'BW-3J8L-2N6Q', 'BW-9S4U-1W5Y'],
+  },
+  // Lower case: listed only under All Codes, counted nowhere.
+  {
+    partnerId: amara,
+    owner: 'amara',
+    slug: 'lowercase',
+    status: 'available',
+    codes: ['BW-5V7X-3Z2B'],
+  },
+  {
+    partnerId: amara,
+    owner: 'amara',
+    slug: 'no-status',
+    status: undefined,
+    codes: ['BW-7F1H-8P4T'],
+  },
+  {
+    partnerId: jonas,
+    owner: 'jonas',
+    slug: 'available',
+    status: 'AVAILABLE',
+    codes: ['BW-2K9M-4P7R'],
+  },
+  {
+    partnerId: jonas,
+    owner: 'jonas',
+    slug: 'redeemed',
+    status: 'REDEEMED',
+    codes: ['BW-6T3V-8X1Z'],
+  },
+  // Keyed by Jonas's user id instead of his partner id: the workspace must never show it.
+  {
+    partnerId: demoAccounts.partnerByEmail.uid,
+    owner: 'jonas',
+    slug: 'by-user-id',
+    status: 'AVAILABLE',
+    codes: ['NOT-FOR-JONAS'],
+  },
+  {
+    partnerId: dana,
+    owner: 'dana',
+    slug: 'available',
+    status: 'AVAILABLE',
+    codes: ['BW-3C6E-9G2J'],
+  },
+];
+
+const amaraCodes = (slug: string): readonly string[] =>
+  codeTable.find((row) => row.partnerId === amara && row.slug === slug)?.codes ?? [];
+
 /** Codes of the active partner, by the state the app sorts them into. */
 export const activePartnerCodes = {
-  available: ['BW-4Q7K-2M9X', 'BW-8H3N-5T1R', 'VIP+26/A&B #1'],
-  reserved: ['BW-6R2D-9K4P'],
-  redeemed: ['BW-1A5C-7E3G', 'BW-3J8L-2N6Q', 'BW-9S4U-1W5Y'],
+  available: amaraCodes('available'),
+  reserved: amaraCodes('reserved'),
+  redeemed: amaraCodes('redeemed'),
   /** Status "available" in lower case: listed only under All Codes, counted nowhere. */
-  unlisted: ['BW-5V7X-3Z2B'],
-  withoutStatus: ['BW-7F1H-8P4T'],
-} as const;
+  unlisted: amaraCodes('lowercase'),
+  withoutStatus: amaraCodes('no-status'),
+};
+
+const codeDocuments: readonly DemoDocument[] = codeTable.flatMap((row) =>
+  row.codes.map((text, index) => ({
+    collection: Collections.activationCodes,
+    id: `${row.owner}-${row.slug}-${index + 1}`,
+    data: { partner_id: row.partnerId, code: text, status: row.status },
+  })),
+);
 
 export const demoDocuments: readonly DemoDocument[] = [
   // Profiles.
@@ -166,21 +239,7 @@ export const demoDocuments: readonly DemoDocument[] = [
     data: { email: demoAccounts.merchant.email, role: 'merchant' },
   },
 
-  // Activation codes.
-  code('amara-available-1', amara, 'BW-4Q7K-2M9X', 'AVAILABLE'),
-  code('amara-available-2', amara, 'BW-8H3N-5T1R', 'AVAILABLE'),
-  code('amara-available-3', amara, 'VIP+26/A&B #1', 'AVAILABLE'),
-  code('amara-reserved-1', amara, 'BW-6R2D-9K4P', 'RESERVED'),
-  code('amara-redeemed-1', amara, 'BW-1A5C-7E3G', 'REDEEMED'),
-  code('amara-redeemed-2', amara, 'BW-3J8L-2N6Q', 'REDEEMED'),
-  code('amara-redeemed-3', amara, 'BW-9S4U-1W5Y', 'REDEEMED'),
-  code('amara-lowercase', amara, 'BW-5V7X-3Z2B', 'available'),
-  code('amara-no-status', amara, 'BW-7F1H-8P4T'),
-  code('jonas-available-1', jonas, 'BW-2K9M-4P7R', 'AVAILABLE'),
-  code('jonas-redeemed-1', jonas, 'BW-6T3V-8X1Z', 'REDEEMED'),
-  // Keyed by Jonas's user id instead of his partner id: the workspace must never show it.
-  code('jonas-by-user-id', demoAccounts.partnerByEmail.uid, 'NOT-FOR-JONAS', 'AVAILABLE'),
-  code('dana-available-1', dana, 'BW-3C6E-9G2J', 'AVAILABLE'),
+  ...codeDocuments,
 
   // Subscriptions: stored timestamps, date-time texts, and missing fields.
   {

@@ -2,13 +2,13 @@
 // token passes every security rule, as a server would; nothing here works on a real project.
 
 import { Instant } from '../src/cloud/model';
+import { hostPortSetting, httpUrl, type Env, type HostPort } from './lib/settings';
 
-export interface EmulatorTarget {
+/** The emulators an admin talks to. */
+export interface AdminTarget {
   readonly projectId: string;
-  /** host:port of the Firestore emulator. */
-  readonly firestoreHost: string;
-  /** host:port of the Auth emulator. */
-  readonly authHost: string;
+  readonly firestore: HostPort;
+  readonly auth: HostPort;
 }
 
 /** A value the admin can store: JS values map onto Firestore's typed values. */
@@ -88,33 +88,50 @@ async function failureOf(response: Response): Promise<string> {
   }
 }
 
+/**
+ * The emulators named by FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
+ * EMULATOR_PROJECT_ID, as `npm test` sets them; undefined when none of them is set.
+ */
+export function adminTargetFromEnv(env: Env = process.env): AdminTarget | undefined {
+  const firestore = hostPortSetting(env, 'FIRESTORE_EMULATOR_HOST');
+  const auth = hostPortSetting(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  const projectId = env.EMULATOR_PROJECT_ID?.trim();
+  if (!firestore && !auth && !projectId) return undefined;
+  const missing = [
+    firestore ? undefined : 'FIRESTORE_EMULATOR_HOST',
+    auth ? undefined : 'FIREBASE_AUTH_EMULATOR_HOST',
+    projectId ? undefined : 'EMULATOR_PROJECT_ID',
+  ].filter((name) => name !== undefined);
+  if (!firestore || !auth || !projectId) throw new Error(`${missing.join(', ')} not set`);
+  return { projectId, firestore, auth };
+}
+
 export class EmulatorAdmin {
+  /** http://host:port of each emulator. */
+  readonly firestoreUrl: string;
+  readonly authUrl: string;
   private readonly documentsUrl: string;
   private readonly accountsUrl: string;
 
-  constructor(readonly target: EmulatorTarget) {
-    const { projectId, firestoreHost } = target;
-    this.documentsUrl = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
-    this.accountsUrl = `http://${target.authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
+  constructor(readonly target: AdminTarget) {
+    const { projectId } = target;
+    this.firestoreUrl = httpUrl(target.firestore);
+    this.authUrl = httpUrl(target.auth);
+    this.documentsUrl = `${this.firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents`;
+    this.accountsUrl = `${this.authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
   }
 
-  /** The target named by FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID. */
-  static fromEnv(env: Readonly<Record<string, string | undefined>> = process.env): EmulatorAdmin {
-    const firestoreHost = env.FIRESTORE_EMULATOR_HOST?.trim();
-    const authHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim();
-    const projectId = env.EMULATOR_PROJECT_ID?.trim();
-    const missing = [
-      firestoreHost ? undefined : 'FIRESTORE_EMULATOR_HOST',
-      authHost ? undefined : 'FIREBASE_AUTH_EMULATOR_HOST',
-      projectId ? undefined : 'EMULATOR_PROJECT_ID',
-    ].filter((name) => name !== undefined);
-    if (!firestoreHost || !authHost || !projectId) {
+  /** The emulators named in the environment (see adminTargetFromEnv). */
+  static fromEnv(env: Env = process.env): EmulatorAdmin {
+    const target = adminTargetFromEnv(env);
+    if (!target) {
       throw new Error(
-        `${missing.join(', ')} not set: the emulator tests run through "npm test" ` +
-          '(or "npm test -- --only cloud"), which starts the emulators and sets them.',
+        'FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID not set: ' +
+          'the emulator tests run through "npm test" (or "npm test -- --only cloud"), which ' +
+          'starts the emulators and sets them.',
       );
     }
-    return new EmulatorAdmin({ projectId, firestoreHost, authHost });
+    return new EmulatorAdmin(target);
   }
 
   private async call(what: string, url: string, init: RequestInit = {}): Promise<Response> {
@@ -136,19 +153,19 @@ export class EmulatorAdmin {
   }
 
   async clearFirestore(): Promise<void> {
-    const { projectId, firestoreHost } = this.target;
+    const { projectId } = this.target;
     await this.call(
       'Clearing Firestore',
-      `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      `${this.firestoreUrl}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
       { method: 'DELETE' },
     );
   }
 
   async clearAuth(): Promise<void> {
-    const { projectId, authHost } = this.target;
+    const { projectId } = this.target;
     await this.call(
       'Clearing accounts',
-      `http://${authHost}/emulator/v1/projects/${projectId}/accounts`,
+      `${this.authUrl}/emulator/v1/projects/${projectId}/accounts`,
       {
         method: 'DELETE',
       },
@@ -202,19 +219,15 @@ export class EmulatorAdmin {
     });
   }
 
-  disableAccount(uid: string): Promise<void> {
-    return this.updateAccount(`Disabling ${uid}`, uid, { disableUser: true });
-  }
-
   /**
    * With e-mail privacy on, a wrong password and an unknown e-mail both fail with
    * invalid-credential, as on current production projects.
    */
   async setEmailPrivacy(on: boolean): Promise<void> {
-    const { projectId, authHost } = this.target;
+    const { projectId } = this.target;
     await this.call(
       'Setting e-mail privacy',
-      `http://${authHost}/emulator/v1/projects/${projectId}/config`,
+      `${this.authUrl}/emulator/v1/projects/${projectId}/config`,
       {
         method: 'PATCH',
         body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
@@ -224,10 +237,10 @@ export class EmulatorAdmin {
 
   /** Replaces the Firestore security rules without a restart. */
   async loadRules(text: string): Promise<void> {
-    const { projectId, firestoreHost } = this.target;
+    const { projectId } = this.target;
     await this.call(
       'Loading security rules',
-      `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
+      `${this.firestoreUrl}/emulator/v1/projects/${projectId}:securityRules`,
       {
         method: 'PUT',
         body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: text }] } }),

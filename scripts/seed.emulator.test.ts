@@ -22,11 +22,9 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { Collections } from '../src/cloud/model';
-import { emulatorAdmin, emulatorConnection, SIGNED_IN_READ_RULES } from '../test/emulator';
+import { emulatorAdmin, emulatorConnection, loadProjectRules } from '../test/emulator';
 import {
   demoAccounts,
   demoDocumentsOf,
@@ -58,10 +56,7 @@ function client(): { auth: Auth; db: Firestore } {
 
 beforeAll(async () => {
   const admin = emulatorAdmin();
-  const rulesFile = path.resolve(__dirname, '..', 'firestore.rules');
-  await admin.loadRules(
-    existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : SIGNED_IN_READ_RULES,
-  );
+  await loadProjectRules();
   await seedDemo(admin, password);
 });
 

@@ -4,6 +4,7 @@
 
 import { demoAccounts, demoDocuments, demoPassword, type DemoAccount } from './demoData';
 import { EmulatorAdmin } from './emulatorAdmin';
+import { devSettings, emulatorEnv } from './lib/emulatorSettings';
 
 export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()): Promise<void> {
   await Promise.all([admin.clearFirestore(), admin.clearAuth()]);
@@ -29,7 +30,6 @@ export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()):
 }
 
 async function seedDevEmulators(): Promise<void> {
-  const { devSettings, emulatorEnv } = await import('./emulators');
   const admin = EmulatorAdmin.fromEnv({ ...emulatorEnv(devSettings()), ...process.env });
   await seedDemo(admin);
   console.log(`Demo data loaded into ${admin.target.projectId}.`);

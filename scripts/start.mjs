@@ -6,20 +6,15 @@
 //   EMULATOR_HOST=0.0.0.0 npm start        emulators reachable from a phone on the network
 
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { installReason, missingPrerequisites, repoRoot as root } from './lib/boot.cjs';
 
 function installIfNeeded() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const stale =
-    !existsSync(marker) ||
-    statSync(marker).mtimeMs < statSync(path.join(root, 'package-lock.json')).mtimeMs;
-  if (!stale) return;
-  console.log('Installing dependencies (npm ci)…');
+  const reason = installReason(root);
+  if (!reason) return;
+  console.log(`${reason}: installing the dependencies (npm ci)…`);
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
@@ -48,10 +43,20 @@ function browserSetting() {
 }
 
 async function main() {
+  const missing = missingPrerequisites({ root, browser: false });
+  if (missing.length > 0) {
+    console.error('This machine lacks what the emulators need:');
+    for (const { problem, fix } of missing) console.error(`  - ${problem}\n      fix: ${fix}`);
+    process.exit(2);
+  }
   installIfNeeded();
   const { tsImport } = await import('tsx/esm/api');
-  const emulators = await tsImport('./emulators.ts', import.meta.url);
+  const emulators = {
+    ...(await tsImport('./lib/emulatorSettings.ts', import.meta.url)),
+    ...(await tsImport('./lib/emulatorLauncher.ts', import.meta.url)),
+  };
   const { seedDemo } = await tsImport('./seed.ts', import.meta.url);
+  const { signalGroup } = await tsImport('./lib/processes.ts', import.meta.url);
   const { EmulatorAdmin } = await tsImport('./emulatorAdmin.ts', import.meta.url);
   const { demoAccounts } = await tsImport('./demoData.ts', import.meta.url);
 
@@ -70,7 +75,7 @@ async function main() {
   let running;
   try {
     running = await emulators.startEmulators(settings);
-    await seedDemo(EmulatorAdmin.fromEnv(running.env));
+    await seedDemo(new EmulatorAdmin(running.target));
   } catch (error) {
     await running?.stop();
     console.error(error instanceof Error ? error.message : String(error));
@@ -102,12 +107,8 @@ async function main() {
     },
   );
   const signalExpo = (signal) => {
-    try {
-      if (ownGroup) process.kill(-expo.pid, signal);
-      else expo.kill(signal);
-    } catch {
-      // Already gone.
-    }
+    if (ownGroup) signalGroup(expo.pid, signal);
+    else expo.kill(signal);
   };
 
   let code;

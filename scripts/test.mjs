@@ -2,30 +2,31 @@
 //   install    npm ci, when node_modules is missing or older than package-lock.json
 //   typecheck  tsc --noEmit, for the web build and again as Android
 //   lint       eslint (no warnings) and prettier --check
-//   unit       Jest project "app" (screens on the in-memory cloud)
+//   unit       Jest projects "app" (screens as Android, on the in-memory cloud) and "web"
 //   cloud      Jest project "cloud" on the emulators
-//   e2e        browser journeys (e2e/run.ts), when there are any
+//   e2e        browser journeys on Playwright Test (playwright.config.ts)
 //   android    the Android bundle builds (Hermes); `expo prebuild` writes the Android project
 //              the app's configuration asks for (Jest project "android"); the cloud contract
 //              through React Native Firebase's JavaScript fallback (project "fallback")
+// Before any stage, the machine's prerequisites are checked and all that are missing named.
 // The emulators start once, on ports of their own, while the first stages run.
 //
 //   npm test -- --only cloud [jest args]   one stage (or a comma-separated list)
+//   npm test -- --only e2e [playwright args], e.g. -g "My Codes"
 //
 // Only Node's own modules are imported up front: the install stage may have to bring the rest.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { installReason, missingPrerequisites, repoRoot as root } from './lib/boot.cjs';
+
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const STAGES = ['install', 'typecheck', 'lint', 'unit', 'cloud', 'e2e', 'android'];
-const journeys = path.join(root, 'e2e', 'run.ts');
-const needsEmulators = (stage) => stage === 'cloud' || (stage === 'e2e' && existsSync(journeys));
+const needsEmulators = (stage) => ['cloud', 'e2e', 'android'].includes(stage);
 
 function parseArgs(argv) {
   let only;
@@ -44,9 +45,10 @@ function parseArgs(argv) {
     }
   }
   const stages = only ? STAGES.filter((stage) => only.includes(stage)) : STAGES;
-  if (rest.length > 0 && !stages.some((stage) => stage === 'unit' || stage === 'cloud')) {
+  if (rest.length > 0 && !stages.some((stage) => ['unit', 'cloud', 'e2e'].includes(stage))) {
     fail(
-      `Extra arguments (${rest.join(' ')}) go to Jest: use them with --only unit or --only cloud.`,
+      `Extra arguments (${rest.join(' ')}) go to Jest or Playwright: use them with --only unit, ` +
+        '--only cloud or --only e2e.',
     );
   }
   return { stages, jestArgs: rest };
@@ -84,34 +86,31 @@ async function step(description, command, args, env) {
   if (code !== 0) throw new StageFailure(`${description} failed (exit ${code})`);
 }
 
-function installNeeded() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return 'node_modules is missing';
-  const lock = path.join(root, 'package-lock.json');
-  return statSync(marker).mtimeMs < statSync(lock).mtimeMs
-    ? 'node_modules is older than package-lock.json'
-    : undefined;
-}
-
 // ---- emulators ------------------------------------------------------------------------------
 
-let emulatorModule;
+let emulatorModules;
 let emulatorsStart; // Promise of the running emulators, once asked for
 let emulatorsReadyIn;
 let running;
 
-async function loadEmulatorModule() {
-  if (!emulatorModule) {
+async function loadEmulatorModules() {
+  if (!emulatorModules) {
     const { tsImport } = await import('tsx/esm/api');
-    emulatorModule = await tsImport('./emulators.ts', import.meta.url);
+    const load = (file) => tsImport(file, import.meta.url);
+    const [settings, launcher, health] = await Promise.all([
+      load('./lib/emulatorSettings.ts'),
+      load('./lib/emulatorLauncher.ts'),
+      load('./lib/emulatorHealth.ts'),
+    ]);
+    emulatorModules = { ...settings, ...launcher, ...health };
   }
-  return emulatorModule;
+  return emulatorModules;
 }
 
 function startEmulatorsInBackground() {
   if (emulatorsStart) return emulatorsStart;
   const began = Date.now();
-  emulatorsStart = loadEmulatorModule().then(async (emulators) => {
+  emulatorsStart = loadEmulatorModules().then(async (emulators) => {
     const settings = emulators.testSettings();
     console.log(
       `\n▶ Starting the emulators of ${settings.projectId} (Firestore ${settings.firestorePort}, ` +
@@ -133,10 +132,9 @@ async function emulatorEnv() {
   } catch (error) {
     throw new StageFailure(`The emulators did not start: ${error.message}`);
   }
-  const { emulatorsAnswer } = await loadEmulatorModule();
-  if (!(await emulatorsAnswer(emulators.settings))) {
-    throw new StageFailure('The emulators stopped answering.');
-  }
+  const { emulatorsProblem } = await loadEmulatorModules();
+  const problem = await emulatorsProblem(emulators.target);
+  if (problem) throw new StageFailure(`The emulators stopped answering: ${problem}`);
   return { ...process.env, ...emulators.env };
 }
 
@@ -156,7 +154,7 @@ const expoEnv = () => ({ ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELE
 
 const stageRunners = {
   async install() {
-    const reason = installNeeded();
+    const reason = installReason(root);
     if (!reason) return 'node_modules up to date';
     console.log(`${reason}: npm ci`);
     await step('npm ci', 'npm', ['ci', '--no-audit', '--no-fund']);
@@ -188,15 +186,11 @@ const stageRunners = {
       env,
     );
   },
-  async e2e() {
-    if (!existsSync(journeys)) return 'no e2e/run.ts';
+  async e2e(extraArgs) {
     const env = await emulatorEnv();
-    await step('Browser journeys', process.execPath, ['--import', 'tsx', journeys], env);
-    return undefined;
+    await step('Browser journeys', bin('playwright'), ['test', ...extraArgs], env);
   },
   async android() {
-    // Needed by the last step; they boot while the others run.
-    startEmulatorsInBackground();
     const output = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-android-'));
     const times = [];
     const timed = async (name, run) => {
@@ -273,6 +267,17 @@ async function main() {
   // The install stage runs whenever node_modules is stale, whatever was asked for.
   const plan = stages.includes('install') ? stages : ['install', ...stages];
   const wantsEmulators = plan.some(needsEmulators);
+
+  const missing = missingPrerequisites({
+    root,
+    emulators: wantsEmulators,
+    browser: plan.includes('e2e'),
+  });
+  if (missing.length > 0) {
+    console.error(`\n✖ This machine lacks what the asked-for stages need:`);
+    for (const { problem, fix } of missing) console.error(`  - ${problem}\n      fix: ${fix}`);
+    process.exit(2);
+  }
 
   try {
     for (const stage of plan) {

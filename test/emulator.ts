@@ -2,10 +2,11 @@
 // FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and EMULATOR_PROJECT_ID; without them
 // every helper throws, so a run without emulators fails instead of passing empty.
 
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { EmulatorAdmin, type AccountSpec, type StoredData } from '../scripts/emulatorAdmin';
+import { rulesFile } from '../scripts/lib/paths';
+import { httpUrl } from '../scripts/lib/settings';
 import { seedDemo as seedDemoWith } from '../scripts/seed';
 
 export type { AccountSpec, StoredData, StoredValue } from '../scripts/emulatorAdmin';
@@ -28,14 +29,8 @@ export interface EmulatorConnection {
 
 /** Where a client SDK connects for these emulators. */
 export function emulatorConnection(): EmulatorConnection {
-  const { projectId, firestoreHost, authHost } = emulatorAdmin().target;
-  const [host = '127.0.0.1', port = ''] = firestoreHost.split(':');
-  return {
-    projectId,
-    host,
-    firestorePort: Number(port),
-    authUrl: `http://${authHost}`,
-  };
+  const { projectId, firestore, auth } = emulatorAdmin().target;
+  return { projectId, host: firestore.host, firestorePort: firestore.port, authUrl: httpUrl(auth) };
 }
 
 export const clearFirestore = () => emulatorAdmin().clearFirestore();
@@ -48,29 +43,11 @@ export const deleteDocument = (collection: string, id: string) =>
 export const createAccount = (account: AccountSpec) => emulatorAdmin().createAccount(account);
 export const setClaims = (uid: string, claims: Readonly<Record<string, unknown>>) =>
   emulatorAdmin().setClaims(uid, claims);
-export const disableAccount = (uid: string) => emulatorAdmin().disableAccount(uid);
 export const setEmailPrivacy = (on: boolean) => emulatorAdmin().setEmailPrivacy(on);
 export const loadRules = (text: string) => emulatorAdmin().loadRules(text);
 
-const rulesFile = path.resolve(__dirname, '..', 'firestore.rules');
-
-/** Used while the project has no rules file of its own. */
-export const SIGNED_IN_READ_RULES = `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{document=**} {
-      allow read: if request.auth != null;
-      allow write: if false;
-    }
-  }
-}
-`;
-
-/** The project's firestore.rules, or reads for any signed-in user and no writes. */
-export function loadProjectRules(): Promise<void> {
-  const text = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : SIGNED_IN_READ_RULES;
-  return loadRules(text);
-}
+/** The project's firestore.rules, as every emulator starts with them. */
+export const loadProjectRules = (): Promise<void> => loadRules(readFileSync(rulesFile, 'utf8'));
 
 /** Replaces everything with the demo data of `npm start`. */
 export const seedDemo = (password?: string) => seedDemoWith(emulatorAdmin(), password);

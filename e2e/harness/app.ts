@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import {
   demoAccounts,
@@ -7,8 +7,7 @@ import {
   type DemoAccountKey,
 } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
-import { sees, visible } from './expect';
-import type { JourneyKit } from './journey';
+import type { JourneyKit } from '../fixtures';
 
 export const signInTexts = {
   title: 'Partner Portal',
@@ -23,13 +22,21 @@ export const passwordField = (page: Page) => page.getByLabel('Password', { exact
 export const signInButton = (page: Page) =>
   page.getByRole('button', { name: signInTexts.button, exact: true });
 
-export async function openApp(kit: JourneyKit): Promise<void> {
+/** Exactly this text, as one element, visible on the page. */
+export function sees(page: Page, text: string, timeout?: number): Promise<void> {
+  return expect(page.getByText(text, { exact: true }), `"${text}"`).toBeVisible({ timeout });
+}
+
+export async function openApp(kit: Pick<JourneyKit, 'page' | 'appUrl'>): Promise<void> {
   await kit.page.goto(kit.appUrl, { waitUntil: 'domcontentloaded' });
 }
 
 export async function seesSignInScreen(page: Page): Promise<void> {
-  await visible(page.getByRole('heading', { name: signInTexts.title }), 'the sign-in screen');
-  await visible(signInButton(page), 'the sign-in button');
+  await expect(
+    page.getByRole('heading', { name: signInTexts.title }),
+    'the sign-in screen',
+  ).toBeVisible();
+  await expect(signInButton(page), 'the sign-in button').toBeVisible();
 }
 
 export async function typeCredentials(page: Page, email: string, password: string) {
@@ -43,7 +50,10 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** From a fresh start: the sign-in screen, then the demo account's credentials. */
-export async function signInAs(kit: JourneyKit, account: DemoAccountKey): Promise<void> {
+export async function signInAs(
+  kit: Pick<JourneyKit, 'page' | 'appUrl'>,
+  account: DemoAccountKey,
+): Promise<void> {
   await openApp(kit);
   await seesSignInScreen(kit.page);
   await signIn(kit.page, demoAccounts[account].email, demoPassword());

@@ -30,20 +30,3 @@ export class DemoCloud {
     return loadRules(denyAllRules);
   }
 }
-
-/** Undefined when both emulators answer, else what is wrong. */
-export async function emulatorsAnswer(admin: EmulatorAdmin): Promise<string | undefined> {
-  const { firestoreHost, authHost } = admin.target;
-  for (const [name, url] of [
-    ['Firestore', `http://${firestoreHost}/`],
-    ['Auth', `http://${authHost}/`],
-  ] as const) {
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(3_000) });
-      if (!response.ok) return `${name} emulator at ${url} answered HTTP ${response.status}`;
-    } catch (error) {
-      return `${name} emulator not reachable at ${url} (${String(error)})`;
-    }
-  }
-  return undefined;
-}

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 /**
  * Holds the page's requests to a service until released, so that a passing screen (the

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** A screen is known by a text that only it shows; 'spinner' by a bare progress bar. */
 export interface ScreenMarker {

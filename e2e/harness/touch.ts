@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** A one-finger drag across the screen, as real touch events, so gesture handlers see it. */
 export async function swipe(

@@ -112,7 +112,7 @@ export function LoginScreen() {
             }
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             style={styles.field}
           />
@@ -137,8 +137,13 @@ export function LoginScreen() {
 }
 
 // A field's leading glyph is no control of its own (the field adopts only its own Icon type,
-// so the glyph cannot be a component of ours).
-const decorative = { accessible: false, importantForAccessibility: 'no' } as const;
+// so the glyph cannot be a component of ours): out of the tab order and unseen by screen readers.
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no',
+  'aria-hidden': true,
+  tabIndex: -1,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceWhite },

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { CloudProvider, type Cloud } from '../cloud/CloudContext';
 import { AuthWrapper } from './AuthWrapper';
+import { DecorativeIcon } from './DecorativeIcon';
 import { describePage } from './pageDescription';
 import { PartnerTheme } from './PartnerTheme';
 
@@ -18,7 +19,7 @@ export function PartnerApp({ cloud }: { cloud: Cloud }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <CloudProvider cloud={cloud}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={[styles.root, { backgroundColor: theme.partner.pageBackground }]}>
             <AuthWrapper />
           </View>
@@ -27,6 +28,8 @@ export function PartnerApp({ cloud }: { cloud: Cloud }) {
     </SafeAreaProvider>
   );
 }
+
+const paperSettings = { icon: DecorativeIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../harness/axe';
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
-import { demoPartnerName, openTab, seesDashboard, signInAs } from '../harness/app';
-import { equal, eventually, sees } from '../harness/expect';
-import type { Journey } from '../harness/journey';
+import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
+import { expect, test } from '../fixtures';
 
 // Ten hours behind UTC: a morning timestamp in UTC falls on the day before, which shows that
 // dates are told in the phone's own time zone.
@@ -86,38 +86,41 @@ function expectedCard(data: Readonly<Record<string, unknown>>): ShownBusiness {
 const sorted = (cards: readonly ShownBusiness[]) =>
   [...cards].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 
-export const businesses: Journey = {
-  name: 'Businesses: names and fallbacks, plans, codes, local dates, the call link',
-  timezoneId,
-  async run(kit) {
-    const { page } = kit;
-    const partner = demoAccounts.activePartner;
-    await signInAs(kit, 'activePartner');
-    await seesDashboard(page, demoPartnerName(partner.partnerId));
-    await openTab(page, 'Businesses');
-    await sees(page, 'My Activated Businesses');
+test.use({ timezoneId });
 
-    const subscriptions = demoDocumentsOf(Collections.subscriptions, partner.partnerId);
-    const expected = sorted(subscriptions.map((doc) => expectedCard(doc.data)));
-    await eventually(async () => sorted(await shownBusinesses(page)), expected, 'business cards');
-    await kit.shot('businesses');
-    await page.getByText('Plan: ', { exact: false }).last().scrollIntoViewIfNeeded();
-    await kit.shot('businesses-end-of-list');
+test('Businesses: names and fallbacks, plans, codes, local dates, the call link', async ({
+  kit,
+}) => {
+  const { page } = kit;
+  const partner = demoAccounts.activePartner;
+  await signInAs(kit, 'activePartner');
+  await seesDashboard(page, demoPartnerName(partner.partnerId));
+  await openTab(page, 'Businesses');
+  await sees(page, 'My Activated Businesses');
 
-    // Calling: the phone exactly as stored goes to the dialer as a tel: link.
-    const phones = expected.flatMap((card) => (card.call ? [card.call] : []));
-    if (phones.length === 0) throw new Error('no demo business with a phone');
-    for (const phone of phones) {
-      const before = kit.session.links.length;
-      await page.getByRole('button', { name: phone, exact: true }).tap();
-      await eventually(
-        async () => kit.session.links.slice(before).map((link) => decodeURI(link.url)),
-        [`tel:${phone}`],
-        `link handed over by the call button ${phone}`,
-      );
-      kit.note(`call button handed over ${JSON.stringify(kit.session.links[before]?.url)}`);
-    }
-    equal(page.url(), kit.appUrl, 'page after calling');
-    await sees(page, 'My Activated Businesses');
-  },
-};
+  const subscriptions = demoDocumentsOf(Collections.subscriptions, partner.partnerId);
+  const expected = sorted(subscriptions.map((doc) => expectedCard(doc.data)));
+  await expect
+    .poll(async () => sorted(await shownBusinesses(page)), { message: 'business cards' })
+    .toEqual(expected);
+  await kit.shot('businesses');
+  await expectAccessible(page, 'Businesses');
+  await page.getByText('Plan: ', { exact: false }).last().scrollIntoViewIfNeeded();
+  await kit.shot('businesses-end-of-list');
+
+  // Calling: the phone exactly as stored goes to the dialer as a tel: link.
+  const phones = expected.flatMap((card) => (card.call ? [card.call] : []));
+  if (phones.length === 0) throw new Error('no demo business with a phone');
+  for (const phone of phones) {
+    const before = kit.links.length;
+    await page.getByRole('button', { name: phone, exact: true }).tap();
+    await expect
+      .poll(async () => kit.links.slice(before).map((link) => decodeURI(link.url)), {
+        message: `link handed over by the call button ${phone}`,
+      })
+      .toEqual([`tel:${phone}`]);
+    kit.note(`call button handed over ${JSON.stringify(kit.links[before]?.url)}`);
+  }
+  expect(page.url(), 'page after calling').toEqual(kit.appUrl);
+  await sees(page, 'My Activated Businesses');
+});
