@@ -31,7 +31,7 @@ export const acceptedViolations: readonly {
     rule: 'aria-hidden-focus',
     within: '[aria-hidden="true"]',
     holds: '[data-testid="code-card"]',
-    why: "the code sub-tabs' pages out of view are hidden, their buttons still focusable",
+    why: "the code sub-tabs' pages out of view are hidden; the tooltip around each button still takes the focus",
   },
 ];
 

@@ -234,6 +234,20 @@ describe('MyCodesScreen pages', () => {
     expect(visibleCards()).toEqual(cards);
   });
 
+  it('keeps the buttons of the pages out of view out of the keyboard focus order', async () => {
+    const cloud = createMemoryCloud();
+    addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
+    await showCodes(cloud);
+    const tabIndexes = () =>
+      screen
+        .getAllByLabelText('Copy Code', { includeHiddenElements: true })
+        .map((button) => button.props.tabIndex as number);
+    // Available (shown) and All Codes (beside it) both list the code.
+    expect(tabIndexes()).toEqual([0, -1]);
+    openTab('All Codes');
+    expect(tabIndexes()).toEqual([-1, 0]);
+  });
+
   it('moves between pages by swiping too', async () => {
     const { UNSAFE_root } = await showCodes(mixedCodes());
     const [pager] = UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCViewPager');

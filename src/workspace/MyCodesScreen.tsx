@@ -70,6 +70,20 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     ),
     [shareCode, copyCode],
   );
+  // The pages beside the shown one are hidden from assistive technology: their buttons must
+  // not take the keyboard's focus either.
+  const renderCardOutOfView = useCallback<ListRenderItem<CodeItem>>(
+    ({ item }) => (
+      <CodeCard
+        code={item.code}
+        available={item.available}
+        onShare={shareCode}
+        onCopy={copyCode}
+        focusable={false}
+      />
+    ),
+    [shareCode, copyCode],
+  );
 
   const onScrollOf = useCallback(
     (key: CodePageKey) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -87,7 +101,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       <FlatList
         data={items}
         keyExtractor={codeKey}
-        renderItem={renderCard}
+        renderItem={key === shownKey ? renderCard : renderCardOutOfView}
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         initialNumToRender={FIRST_CARDS}
