@@ -9,8 +9,7 @@ import { promisify } from 'node:util';
 import { googleServicesFile, versionCode } from '../app.config';
 import { type AndroidPrebuild, prebuildAndroid } from './androidPrebuild';
 import { ICON_FILES } from './icons';
-
-const root = path.resolve(__dirname, '..');
+import { repoRoot as root } from './lib/paths';
 
 // A ceiling for a cold prebuild, not a measurement.
 jest.setTimeout(180_000);

@@ -7,8 +7,8 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { repoRoot as root } from './lib/paths';
 
-const root = path.resolve(__dirname, '..');
 // What prebuild reads: the configuration, its images and the installed packages.
 const COPIED = [
   'app.config.ts',

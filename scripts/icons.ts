@@ -10,8 +10,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { colors } from '../src/app/colors';
+import { repoRoot as root } from './lib/paths';
 
-const root = path.resolve(__dirname, '..');
 const iconsDir = path.dirname(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
 );
@@ -48,6 +48,7 @@ function codePoint(): number {
 export async function drawIcons(outDir: string): Promise<string[]> {
   const written: string[] = [];
   const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
+  // Always the packaged build with its own flags, so that every machine draws the same bytes.
   const { default: packaged } = await import('@sparticuz/chromium');
   const browser = await chromium.launch({
     executablePath: await packaged.executablePath(),
