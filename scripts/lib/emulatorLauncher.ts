@@ -174,9 +174,16 @@ export async function startEmulators(settings: EmulatorSettings): Promise<Runnin
   const tmpDir = path.join(workDir, 'tmp');
   mkdirSync(tmpDir, { recursive: true });
 
+  // firebase-tools also runs a hub and a log server, by default on 4400 and 4500 whichever
+  // emulators it starts: the two ports after the Auth port keep two runs apart (npm test beside
+  // npm start, or two checkouts).
+  const hubPort = authPort + 1;
+  const loggingPort = authPort + 2;
   await Promise.all([
     assertPortFree(host, firestorePort, settings.portSettings.firestore),
     assertPortFree(host, authPort, settings.portSettings.auth),
+    assertPortFree(host, hubPort, `${settings.portSettings.auth} (its port + 1)`),
+    assertPortFree(host, loggingPort, `${settings.portSettings.auth} (its port + 2)`),
   ]);
   if (!existsSync(FIREBASE_CLI)) {
     throw new Error('firebase-tools is not installed: run "npm ci" first.');
@@ -187,11 +194,16 @@ export async function startEmulators(settings: EmulatorSettings): Promise<Runnin
   for (const name of INHERITED_EMULATOR_VARS) delete baseEnv[name];
 
   // firebase-tools reads its emulator settings from firebase.json in its working directory;
-  // a generated one keeps the run's own port and keeps firebase-debug.log out of the repo.
-  writeFileSync(
-    path.join(workDir, 'firebase.json'),
-    `${JSON.stringify({ emulators: { auth: { host, port: authPort }, ui: { enabled: false } } }, null, 2)}\n`,
-  );
+  // a generated one keeps the run's own ports and keeps firebase-debug.log out of the repo.
+  const firebaseJson = {
+    emulators: {
+      auth: { host, port: authPort },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
+      ui: { enabled: false },
+    },
+  };
+  writeFileSync(path.join(workDir, 'firebase.json'), `${JSON.stringify(firebaseJson, null, 2)}\n`);
 
   const firestoreArgs = [
     '-Duser.language=en',
