@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { EmulatorSettings } from '../scripts/lib/emulatorSettings';
 import { repoRoot, rulesFile } from '../scripts/lib/paths';
-import { numberSetting, portSetting, type Env } from '../scripts/lib/settings';
+import { type Env, numberSetting, portSetting } from '../scripts/lib/settings';
 
 function sizesSetting(env: Env): readonly number[] {
   const text = env.BENCH_SIZES?.trim();

@@ -8,22 +8,22 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 import { emailField, passwordField, signInButton } from '../e2e/harness/app';
 import { openSession, type Session } from '../scripts/lib/browserSession';
 import { withDeadline } from '../scripts/lib/deadline';
-import type { LimitApi, LimitTarget, Marks } from './limit/limitPage';
 import { LIMIT_PAGE, LIMIT_SCRIPT } from './limit/bundle';
+import type { LimitApi, LimitTarget, Marks } from './limit/limitPage';
 import {
   CODE_CARD,
-  installBenchProbes,
   type Condition,
+  installBenchProbes,
   type ProbeResult,
   type ProbeWindow,
 } from './probes';
 import { readsBetween, type ServerReads, type ServerTally } from './ruleCoverage';
 import {
   BENCH_PASSWORD,
+  type BenchPartner,
   businessName,
   expectedFigures,
   subscriptionCode,
-  type BenchPartner,
 } from './world';
 
 type LimitWindow = Window & { __benchLimit?: LimitApi };

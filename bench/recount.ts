@@ -4,9 +4,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { Instant, type QueryDocument } from '../src/cloud/model';
-import { codePages } from '../src/workspace/codePages';
 import { countCodes } from '../src/workspace/codeFigures';
-import { spread, type Spread } from './stats';
+import { codePages } from '../src/workspace/codePages';
+import { type Spread, spread } from './stats';
 import { benchPartner, expectedFigures, partnerDocuments } from './world';
 
 function documentsOf(count: number): QueryDocument[] {

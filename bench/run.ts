@@ -15,29 +15,29 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { EmulatorAdmin } from '../scripts/emulatorAdmin';
-import { startEmulators, type RunningEmulators } from '../scripts/lib/emulatorLauncher';
+import { type RunningEmulators, startEmulators } from '../scripts/lib/emulatorLauncher';
 import { adminTarget } from '../scripts/lib/emulatorSettings';
 import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
 import { killAllGroups } from '../scripts/lib/processes';
 import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
-import { androidBundle, webBundleSizes, type AndroidBundle } from './bundles';
+import { type AndroidBundle, androidBundle, webBundleSizes } from './bundles';
 import { benchConfig } from './config';
 import { bundleLimit } from './limit/bundle';
 import {
   appHeap,
+  type BusinessesRun,
   businessesRun,
   closeAllSessions,
+  type CodesRun,
   codesRun,
+  type DeliveryRun,
   deliveryRun,
   limitHeap,
   limitWithMemoryCache,
-  type BusinessesRun,
-  type CodesRun,
-  type DeliveryRun,
   type Stage,
 } from './measure';
 import { recountBenchmark } from './recount';
-import { writeReport, type BenchResults, type Machine, type SizeResult } from './report';
+import { type BenchResults, type Machine, type SizeResult, writeReport } from './report';
 import { businessReadCounter } from './ruleCoverage';
 import { spread } from './stats';
 import { benchPartner, changeFirstSubscription, deliveryPartner, seedWorld } from './world';

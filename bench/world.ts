@@ -2,8 +2,8 @@
 // states, and the largest of them with a page of subscriptions and their businesses.
 // Loaded in bulk through the emulator's commit endpoint, 500 writes a request.
 
-import { toFirestoreFields, type EmulatorAdmin, type StoredData } from '../scripts/emulatorAdmin';
-import { CodeStatus, Collections, type CollectionName } from '../src/cloud/model';
+import { type EmulatorAdmin, type StoredData, toFirestoreFields } from '../scripts/emulatorAdmin';
+import { CodeStatus, type CollectionName, Collections } from '../src/cloud/model';
 
 export const BENCH_PASSWORD = 'Bench#Partner2026';
 

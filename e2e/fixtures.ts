@@ -5,12 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { watchConsole } from '../scripts/lib/browserSession';
 import { formatHostPort } from '../scripts/lib/settings';
 import { DemoCloud } from './harness/cloud';
-import { recordLinks, type HandedLink } from './harness/links';
+import { type HandedLink, recordLinks } from './harness/links';
 import { screensDir } from './harness/paths';
 
 export interface JourneyKit {

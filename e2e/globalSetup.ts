@@ -9,7 +9,7 @@ import path from 'node:path';
 import { adminTargetFromEnv } from '../scripts/emulatorAdmin';
 import { findChromium } from '../scripts/lib/chromium';
 import { emulatorsProblem } from '../scripts/lib/emulatorHealth';
-import { startEmulators, type RunningEmulators } from '../scripts/lib/emulatorLauncher';
+import { type RunningEmulators, startEmulators } from '../scripts/lib/emulatorLauncher';
 import { testSettings } from '../scripts/lib/emulatorSettings';
 import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
 import { killAllGroups } from '../scripts/lib/processes';

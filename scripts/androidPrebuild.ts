@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { repoRoot as root } from './lib/paths';
 
 // What prebuild reads: the configuration, its images and the installed packages.

@@ -2,7 +2,7 @@
 // reviewer wants to see, and documents that exercise every fallback of the screens. Tests
 // and browser journeys import it to know what to expect.
 
-import { Collections, type CollectionName } from '../src/cloud/model';
+import { type CollectionName, Collections } from '../src/cloud/model';
 import type { StoredData } from './emulatorAdmin';
 
 /** Every demo account signs in with this password (setting DEMO_PASSWORD). */

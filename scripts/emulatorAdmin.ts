@@ -2,7 +2,7 @@
 // token passes every security rule, as a server would; nothing here works on a real project.
 
 import { Instant } from '../src/cloud/model';
-import { hostPortSetting, httpUrl, type Env, type HostPort } from './lib/settings';
+import { type Env, type HostPort, hostPortSetting, httpUrl } from './lib/settings';
 
 /** The emulators an admin talks to. */
 export interface AdminTarget {

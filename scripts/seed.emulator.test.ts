@@ -1,18 +1,19 @@
 // The demo data as the app meets it: each account signs in (or is refused) with the demo
 // password, and what the workspace reads is readable under the project's rules.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
+  type Auth,
   connectAuthEmulator,
   getIdTokenResult,
-  inMemoryPersistence,
   initializeAuth,
+  inMemoryPersistence,
   signInWithEmailAndPassword,
-  type Auth,
 } from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -20,17 +21,16 @@ import {
   query,
   Timestamp,
   where,
-  type Firestore,
 } from 'firebase/firestore';
 
 import { Collections } from '../src/cloud/model';
 import { emulatorAdmin, emulatorConnection, loadProjectRules } from '../test/emulator';
 import {
+  type DemoAccountKey,
   demoAccounts,
   demoDocumentsOf,
   demoPassword,
   missingBusinessId,
-  type DemoAccountKey,
 } from './demoData';
 import { seedDemo } from './seed';
 

@@ -2,7 +2,7 @@
 //
 //   npx tsx scripts/seed.ts   seeds the emulators of `npm start` (settings as there)
 
-import { demoAccounts, demoDocuments, demoPassword, type DemoAccount } from './demoData';
+import { type DemoAccount, demoAccounts, demoDocuments, demoPassword } from './demoData';
 import { EmulatorAdmin } from './emulatorAdmin';
 import { devSettings, emulatorEnv } from './lib/emulatorSettings';
 

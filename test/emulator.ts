@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import { EmulatorAdmin, type AccountSpec, type StoredData } from '../scripts/emulatorAdmin';
+import { type AccountSpec, EmulatorAdmin, type StoredData } from '../scripts/emulatorAdmin';
 import { rulesFile } from '../scripts/lib/paths';
 import { httpUrl } from '../scripts/lib/settings';
 import { seedDemo as seedDemoWith } from '../scripts/seed';

@@ -4,8 +4,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
-  inMemoryPersistence,
   initializeAuth,
+  inMemoryPersistence,
   type Persistence,
 } from 'firebase/auth';
 import {

@@ -4,12 +4,12 @@
 import type { AuthService, Unsubscribe, UserRecord } from '../src/cloud/AuthService';
 import type { Cloud } from '../src/cloud/CloudContext';
 import type { DocumentStore } from '../src/cloud/DocumentStore';
-import { AUTH_TAG, STORE_TAG, ServiceError } from '../src/cloud/errors';
+import { AUTH_TAG, ServiceError, STORE_TAG } from '../src/cloud/errors';
 import {
-  isUsableDocumentId,
   type Claims,
   type DocumentData,
   type DocumentSnapshot,
+  isUsableDocumentId,
   type QueryDocument,
 } from '../src/cloud/model';
 

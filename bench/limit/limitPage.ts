@@ -3,19 +3,21 @@
 // code cannot beat. Bundled for the browser by bench/limit/bundle.ts; it runs in the app's
 // page beside the app, on a Firebase app of its own (own Auth state, own IndexedDB cache).
 
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
+  type Auth,
   connectAuthEmulator,
   getIdTokenResult,
   initializeAuth,
   signInWithEmailAndPassword,
-  type Auth,
 } from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
   collection,
   connectFirestoreEmulator,
   doc,
+  type DocumentData,
+  type Firestore,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -25,10 +27,8 @@ import {
   persistentLocalCache,
   persistentSingleTabManager,
   query,
-  where,
-  type DocumentData,
-  type Firestore,
   type Unsubscribe,
+  where,
 } from 'firebase/firestore';
 
 import { authDependencies, storeSettings } from '../../src/cloud/firebase/sdk';

@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
+  type DemoAccountKey,
   demoAccounts,
   demoDocuments,
   demoPassword,
-  type DemoAccountKey,
 } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
 import type { JourneyKit } from '../fixtures';

@@ -1,8 +1,9 @@
 import type { Locator } from '@playwright/test';
 
-import { expectAccessible } from '../harness/axe';
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
-import { Collections, CodeStatus, PartnerStatus } from '../../src/cloud/model';
+import { buildLinks } from '../../scripts/lib/expoExport';
+import { CodeStatus, Collections, PartnerStatus } from '../../src/cloud/model';
+import { expect, type JourneyKit, test } from '../fixtures';
 import {
   emailField,
   expectedFigures,
@@ -14,8 +15,7 @@ import {
   seesSignInScreen,
   signInAs,
 } from '../harness/app';
-import { expect, test, type JourneyKit } from '../fixtures';
-import { buildLinks } from '../../scripts/lib/expoExport';
+import { expectAccessible } from '../harness/axe';
 
 const signalGreen = 'rgb(76, 175, 80)';
 const errorRed = 'rgb(244, 67, 54)';

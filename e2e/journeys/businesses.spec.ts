@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from '../harness/axe';
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
-import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { expect, test } from '../fixtures';
+import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
+import { expectAccessible } from '../harness/axe';
 
 // Ten hours behind UTC: a morning timestamp in UTC falls on the day before, which shows that
 // dates are told in the phone's own time zone.

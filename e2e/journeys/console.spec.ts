@@ -1,6 +1,6 @@
 import { demoAccounts } from '../../scripts/demoData';
-import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { test } from '../fixtures';
+import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 
 // Runs on the development build, where React reports what it finds wrong; any error or
 // warning in the console fails it.

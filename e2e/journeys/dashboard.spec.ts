@@ -4,8 +4,8 @@ import {
   demoDocuments,
   demoPassword,
 } from '../../scripts/demoData';
-import { expectAccessible } from '../harness/axe';
-import { Collections, CodeStatus } from '../../src/cloud/model';
+import { CodeStatus, Collections } from '../../src/cloud/model';
+import { expect, test } from '../fixtures';
 import {
   demoPartnerName,
   expectedFigures,
@@ -16,7 +16,7 @@ import {
   seesSignInScreen,
   signIn,
 } from '../harness/app';
-import { expect, test } from '../fixtures';
+import { expectAccessible } from '../harness/axe';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
 test('the demo partner signs in: verification, greeting, figures, a redemption live', async ({

@@ -1,5 +1,5 @@
-import { expectAccessible } from '../harness/axe';
 import { demoAccounts, demoPassword } from '../../scripts/demoData';
+import { expect, test } from '../fixtures';
 import {
   emailField,
   openApp,
@@ -10,7 +10,7 @@ import {
   signInButton,
   signInTexts,
 } from '../harness/app';
-import { expect, test } from '../fixtures';
+import { expectAccessible } from '../harness/axe';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
 const typeOf = (locator: ReturnType<typeof passwordField>) =>

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from '../harness/axe';
 import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
-import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
-import { expect, test } from '../fixtures';
-import { swipe } from '../harness/touch';
 import { buildLinks } from '../../scripts/lib/expoExport';
+import { expect, test } from '../fixtures';
+import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
+import { expectAccessible } from '../harness/axe';
+import { swipe } from '../harness/touch';
 
 interface ShownCard {
   readonly code: string;

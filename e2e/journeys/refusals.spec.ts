@@ -1,6 +1,6 @@
-import { expectAccessible } from '../harness/axe';
 import { demoAccounts, demoDocuments } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
+import { expect, type JourneyKit, test } from '../fixtures';
 import {
   emailField,
   passwordField,
@@ -9,8 +9,8 @@ import {
   seesSignInScreen,
   signInAs,
 } from '../harness/app';
+import { expectAccessible } from '../harness/axe';
 import { holdRequests } from '../harness/hold';
-import { expect, test, type JourneyKit } from '../fixtures';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
 const verifyingText = 'Verifying Partner Account...';

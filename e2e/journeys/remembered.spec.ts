@@ -1,4 +1,5 @@
 import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
+import { expect, test } from '../fixtures';
 import {
   demoPartnerName,
   expectedFigures,
@@ -9,7 +10,6 @@ import {
   welcomeText,
 } from '../harness/app';
 import { holdRequests } from '../harness/hold';
-import { expect, test } from '../fixtures';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
 test('a remembered sign-in survives a reload: spinner, verification, Dashboard, never the sign-in', async ({

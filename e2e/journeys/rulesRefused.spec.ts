@@ -1,6 +1,6 @@
 import { demoAccounts } from '../../scripts/demoData';
-import { demoPartnerName, sees, seesDashboard, signInAs } from '../harness/app';
 import { test } from '../fixtures';
+import { demoPartnerName, sees, seesDashboard, signInAs } from '../harness/app';
 
 // Both profile reads refused, and no administrator: the partner read's text is the one shown.
 const refusedText =

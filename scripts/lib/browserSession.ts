@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
-  chromium,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
   type ConsoleMessage,
   type Page,
 } from 'playwright-core';

@@ -5,7 +5,7 @@
 // which is the only way it starts without a network. Each emulator gets its own process
 // group so that stopping it also ends anything it started.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { AdminTarget } from '../emulatorAdmin';
 import { repoRoot, rulesFile } from './paths';
-import { formatHostPort, numberSetting, portSetting, textSetting, type Env } from './settings';
+import { type Env, formatHostPort, numberSetting, portSetting, textSetting } from './settings';
 
 export interface EmulatorSettings {
   readonly projectId: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { createMemoryCloud, authError } from '../../test/memoryCloud';
+import { authError, createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from '../app/AuthWrapper';
 import { LoginScreen } from './LoginScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { CASE_EMAIL, accessCases, resolveId, type ExpectedAccess } from './accessCases.fixture';
-import { twinForCase, TWIN_UID } from './accessTwin.fixture';
+import { accessCases, CASE_EMAIL, type ExpectedAccess, resolveId } from './accessCases.fixture';
+import { TWIN_UID, twinForCase } from './accessTwin.fixture';
 import { RoleCheckWrapper } from './RoleCheckWrapper';
 
 jest.mock('../workspace/MainHome', () => {

@@ -1,10 +1,10 @@
 import {
+  type DocumentData,
   Fields,
   PartnerStatus,
-  Role,
   presentValue,
+  Role,
   upperText,
-  type DocumentData,
 } from '../cloud/model';
 
 /** A profile document as the verification ended up with it. */

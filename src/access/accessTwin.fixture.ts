@@ -1,17 +1,17 @@
 // Sets up an access case on the in-memory twin.
 import {
   createMemoryCloud,
-  storeError,
   type Failure,
   type MemoryCloud,
+  storeError,
 } from '../../test/memoryCloud';
 import type { UserRecord } from '../cloud/AuthService';
 import {
-  CASE_EMAIL,
-  resolveId,
   type AccessCase,
+  CASE_EMAIL,
   type ReadFailure,
   type ReadName,
+  resolveId,
 } from './accessCases.fixture';
 
 export const TWIN_UID = 'uid-self';

@@ -12,13 +12,13 @@ import {
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
 import {
+  type AccessCase,
   accessCases,
   CASE_EMAIL,
-  resolveId,
-  type AccessCase,
   type ExpectedAccess,
   type ReadFailure,
   type ReadName,
+  resolveId,
 } from './accessCases.fixture';
 import { signInFailureText } from './signInFailureText';
 import { _verifyAccess } from './verifyAccess';

@@ -1,15 +1,15 @@
 import type { DocumentSnapshot } from '../cloud/model';
 import {
-  CASE_EMAIL,
-  profileNotFound,
-  resolveId,
-  SELF,
   type AccessCase,
+  CASE_EMAIL,
   type CaseDocuments,
   type ExpectedAccess,
+  profileNotFound,
   type ReadName,
+  resolveId,
+  SELF,
 } from './accessCases.fixture';
-import { twinForCase, TWIN_UID } from './accessTwin.fixture';
+import { TWIN_UID, twinForCase } from './accessTwin.fixture';
 import { _verifyAccess } from './verifyAccess';
 
 const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;

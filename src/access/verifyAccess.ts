@@ -1,21 +1,21 @@
 import type { UserRecord } from '../cloud/AuthService';
 import type { DocumentStore } from '../cloud/DocumentStore';
-import { TimeoutError, failureText, isServiceError, withTimeout } from '../cloud/errors';
+import { failureText, isServiceError, TimeoutError, withTimeout } from '../cloud/errors';
 import {
   Collections,
+  type DocumentSnapshot,
   Fields,
   isSuperAdminByClaims,
   normaliseEmail,
-  type DocumentSnapshot,
   type QueryDocument,
 } from '../cloud/model';
 import {
+  type AccessOutcome,
   decideAccess,
   missing,
+  type ProfileDocument,
   retryAdvice,
   unread,
-  type AccessOutcome,
-  type ProfileDocument,
 } from './accessDecision';
 
 /** Where the verification's diagnostic lines go (the debug log in the app). */

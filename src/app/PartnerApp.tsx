@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CloudProvider, type Cloud } from '../cloud/CloudContext';
+import { type Cloud, CloudProvider } from '../cloud/CloudContext';
 import { AuthWrapper } from './AuthWrapper';
 import { DecorativeIcon } from './DecorativeIcon';
 import { describePage } from './pageDescription';

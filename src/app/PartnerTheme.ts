@@ -1,10 +1,10 @@
 import {
   argbFromHex,
-  hexFromArgb,
+  type DynamicColor,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
-  type DynamicColor,
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { CloudApp } from '../cloud/firebase/startup';
 import { createMemoryCloud } from '../../test/memoryCloud';
+import type { CloudApp } from '../cloud/firebase/startup';
 import { start, type StartupSteps } from './main';
 
 /** Start-up steps that log their order; the shown root is kept to be rendered. */

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 
 import type { Cloud } from '../cloud/CloudContext';
 import {
+  type CloudApp,
   configureDocumentStore,
   connectCloudApp,
   createCloud,
-  type CloudApp,
 } from '../cloud/firebase/startup';
 import { PartnerApp } from './PartnerApp';
 import { prepareToolkit } from './prepareToolkit';

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AuthService } from './AuthService';
 import type { DocumentStore } from './DocumentStore';

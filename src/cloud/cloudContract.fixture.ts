@@ -3,8 +3,8 @@
 // on cannot drift from the real services.
 import type { UserRecord } from './AuthService';
 import type { Cloud } from './CloudContext';
-import { AUTH_TAG, STORE_TAG, ServiceError } from './errors';
-import { Instant, presentValue, type DocumentSnapshot, type QueryDocument } from './model';
+import { AUTH_TAG, ServiceError, STORE_TAG } from './errors';
+import { type DocumentSnapshot, Instant, presentValue, type QueryDocument } from './model';
 
 export interface ContractAccount {
   email: string;

@@ -6,8 +6,8 @@ import {
   loadRules,
   setClaims,
   setEmailPrivacy,
-  writeDocument,
   type StoredData,
+  writeDocument,
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
 import { describeCloudContract } from './cloudContract.fixture';

@@ -1,5 +1,8 @@
 // The security rules against the Firestore emulator: every read the app makes is allowed
 // for the account that makes it, and everything else is refused.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   assertFails,
   assertSucceeds,
@@ -17,8 +20,8 @@ import {
   getDocs,
   limit,
   onSnapshot,
-  query,
   type Query,
+  query,
   type QuerySnapshot,
   setDoc,
   setLogLevel,
@@ -27,13 +30,11 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import {
   type Account,
-  accounts,
   type AccountName,
+  accounts,
   projectId,
   seed,
 } from './firestoreRules.fixture';

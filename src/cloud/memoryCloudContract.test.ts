@@ -1,10 +1,10 @@
 import {
   createMemoryCloud,
-  storeError,
   type MemoryAccount,
   type MemoryCloud,
+  storeError,
 } from '../../test/memoryCloud';
-import { describeCloudContract, type AdminData } from './cloudContract.fixture';
+import { type AdminData, describeCloudContract } from './cloudContract.fixture';
 import { Instant } from './model';
 
 // The twin keeps values as given: store timestamps as the real store returns them.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useCloud } from './CloudContext';
-import { releaseAfterHandOver, waiting, type Live } from './live';
+import { type Live, releaseAfterHandOver, waiting } from './live';
 import type { DocumentSnapshot } from './model';
 
 /** A live document that lives as long as the component that asks for it. */

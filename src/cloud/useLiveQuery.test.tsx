@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { afterHandOver } from '../../test/afterHandOver';
 import { createMemoryCloud, storeError } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import type { Live } from './live';
 import type { QueryDocument } from './model';
 import { useLiveQuery } from './useLiveQuery';
-import { afterHandOver } from '../../test/afterHandOver';
 
 function describeLive(live: Live<readonly QueryDocument[]>): string {
   switch (live.state.kind) {

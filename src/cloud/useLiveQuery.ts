@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
-import { releaseAfterHandOver, waiting, type Live } from './live';
+import { type Live, releaseAfterHandOver, waiting } from './live';
 import type { QueryDocument } from './model';
 
 interface Subscription {

@@ -1,16 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Linking, type TextStyle } from 'react-native';
 
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
+import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from '../app/AuthWrapper';
 import { colors } from '../app/colors';
 import { settings } from '../app/settings';
 import type { UserRecord } from '../cloud/AuthService';
 import { Collections, type DocumentData } from '../cloud/model';
-import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
 import { AccountScreen } from './AccountScreen';
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 // Behind the gate, the verified workspace is stood in for by this tab alone.
 jest.mock('../access/RoleCheckWrapper', () => {

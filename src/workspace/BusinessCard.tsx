@@ -8,8 +8,8 @@ import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { useCloud } from '../cloud/CloudContext';
 import {
   Collections,
-  isUsableDocumentId,
   type DocumentData,
+  isUsableDocumentId,
   type QueryDocument,
 } from '../cloud/model';
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
-import { colors } from '../app/colors';
-import { Collections, Instant, type DocumentData } from '../cloud/model';
-import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { BusinessesScreen } from './BusinessesScreen';
 import { afterHandOver } from '../../test/afterHandOver';
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
+import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { colors } from '../app/colors';
+import { Collections, type DocumentData, Instant } from '../cloud/model';
+import { BusinessesScreen } from './BusinessesScreen';
 
 const PARTNER = 'partner-1';
 const NO_BUSINESSES_TEXT =

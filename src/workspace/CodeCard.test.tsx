@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { PartnerTheme } from '../app/PartnerTheme';
 import { CodeCard } from './CodeCard';
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 
 const glyphs = (scope: DrawnNode) =>
   scope

@@ -1,12 +1,12 @@
 import * as Haptics from 'expo-haptics';
-import { useCallback, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fireAndForget } from '../app/fireAndForget';
 import { AccountScreen } from './AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
 import { DashboardScreen } from './DashboardScreen';
-import { HomeNavigationBar, type Destination } from './HomeNavigationBar';
+import { type Destination, HomeNavigationBar } from './HomeNavigationBar';
 import { MyCodesScreen } from './MyCodesScreen';
 
 // Material has no outlined QR code distinct from the filled one, so both states share it.

@@ -2,18 +2,18 @@ import {
   act,
   configure,
   fireEvent,
+  type RenderResult,
   screen,
   within,
-  type RenderResult,
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 
-import { createMemoryCloud, storeError, type MemoryCloud } from '../../test/memoryCloud';
+import { afterHandOver } from '../../test/afterHandOver';
+import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { Collections } from '../cloud/model';
 import { MyCodesScreen } from './MyCodesScreen';
-import { afterHandOver } from '../../test/afterHandOver';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 

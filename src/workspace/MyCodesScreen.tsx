@@ -1,12 +1,12 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import {
@@ -24,7 +24,7 @@ import { Collections, Fields } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import { CentredMessage, type CentredMessageProps } from './CentredMessage';
 import { CodeCard } from './CodeCard';
-import { CODE_PAGES, codePages, type CodeItem, type CodePageKey } from './codePages';
+import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
 import { ListGap } from './ListGap';
 import { useCodeActions } from './useCodeActions';
 

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../cloud/AuthService';
-import { Fields, PartnerStatus, textField, type DocumentData } from '../cloud/model';
+import { type DocumentData, Fields, PartnerStatus, textField } from '../cloud/model';
 import { partnerDisplayName } from './displayName';
 
 export interface AccountValues {

@@ -3,8 +3,8 @@ import {
   isAvailableStatus,
   isRedeemedStatus,
   presentValue,
-  textField,
   type QueryDocument,
+  textField,
 } from '../cloud/model';
 
 /** The three sub-tabs of the codes list, in their order. */

@@ -2,11 +2,11 @@ import type { AuthService, Unsubscribe, UserRecord } from '../AuthService';
 import type { Claims } from '../model';
 import { toAuthError } from './authErrors';
 import {
+  type Auth,
   getIdTokenResult,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
-  type Auth,
   type User,
 } from './sdk';
 

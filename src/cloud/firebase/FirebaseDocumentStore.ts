@@ -1,19 +1,19 @@
 import type { DocumentStore, Unsubscribe } from '../DocumentStore';
-import { isUsableDocumentId, type DocumentSnapshot, type QueryDocument } from '../model';
+import { type DocumentSnapshot, isUsableDocumentId, type QueryDocument } from '../model';
 import {
   collection as collectionRef,
   disableNetwork,
   doc,
+  type DocumentSnapshot as SdkSnapshot,
   enableNetwork,
+  type Firestore,
   getDoc,
   getDocs,
   limit,
   onSnapshot,
   query,
-  where,
-  type DocumentSnapshot as SdkSnapshot,
-  type Firestore,
   type QuerySnapshot,
+  where,
 } from './sdk';
 import { invalidDocumentId, toStoreError } from './storeErrors';
 import { fromStoreData } from './storeValues';

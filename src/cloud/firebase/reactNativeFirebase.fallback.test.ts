@@ -13,11 +13,11 @@ import {
   loadRules,
   setClaims,
   setEmailPrivacy,
-  writeDocument,
   type StoredData,
+  writeDocument,
 } from '../../../test/emulator';
-import { describeCloudContract } from '../cloudContract.fixture';
 import type { Cloud } from '../CloudContext';
+import { describeCloudContract } from '../cloudContract.fixture';
 import {
   connectAuthEmulator,
   connectFirestoreEmulator,

@@ -1,20 +1,20 @@
 // React Native Firebase, for Android: the native Firebase SDKs behind the same modular
 // functions as the JavaScript SDK. The native SDKs keep the documents on the device and the
 // sign-in across restarts.
-import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import { type FirebaseApp, getApp } from '@react-native-firebase/app';
 import type { Dependencies } from '@react-native-firebase/auth';
 import { CACHE_SIZE_UNLIMITED, type FirestoreSettings } from '@react-native-firebase/firestore';
 
 import type { FirebaseProjectConfig } from '../connection';
 
 export {
+  type Auth,
   connectAuthEmulator,
   getIdTokenResult,
   initializeAuth,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
-  type Auth,
   type User,
 } from '@react-native-firebase/auth';
 export {
@@ -22,7 +22,10 @@ export {
   connectFirestoreEmulator,
   disableNetwork,
   doc,
+  type DocumentData,
+  type DocumentSnapshot,
   enableNetwork,
+  type Firestore,
   getDoc,
   getDocs,
   getFirestore,
@@ -30,12 +33,9 @@ export {
   limit,
   onSnapshot,
   query,
+  type QuerySnapshot,
   Timestamp,
   where,
-  type DocumentData,
-  type DocumentSnapshot,
-  type Firestore,
-  type QuerySnapshot,
 } from '@react-native-firebase/firestore';
 
 export type { FirebaseApp };

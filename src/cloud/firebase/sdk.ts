@@ -1,24 +1,24 @@
 // The Firebase JavaScript SDK, for the web build (and Node). The adapters import the SDK from
 // here only; `sdk.native.ts` is the same surface over React Native Firebase.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { browserLocalPersistence, type Dependencies } from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
+  type FirestoreSettings,
   persistentLocalCache,
   persistentMultipleTabManager,
-  type FirestoreSettings,
 } from 'firebase/firestore';
 
 import type { FirebaseProjectConfig } from '../connection';
 
 export {
+  type Auth,
   connectAuthEmulator,
   getIdTokenResult,
   initializeAuth,
   onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
-  type Auth,
   type User,
 } from 'firebase/auth';
 export {
@@ -26,7 +26,10 @@ export {
   connectFirestoreEmulator,
   disableNetwork,
   doc,
+  type DocumentData,
+  type DocumentSnapshot,
   enableNetwork,
+  type Firestore,
   getDoc,
   getDocs,
   getFirestore,
@@ -34,12 +37,9 @@ export {
   limit,
   onSnapshot,
   query,
+  type QuerySnapshot,
   Timestamp,
   where,
-  type DocumentData,
-  type DocumentSnapshot,
-  type Firestore,
-  type QuerySnapshot,
 } from 'firebase/firestore';
 
 export type { FirebaseApp };

@@ -3,17 +3,17 @@ import type { EmulatorAddress, FirebaseProjectConfig } from '../connection';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import {
+  type Auth,
   authDependencies,
   connectAuthEmulator,
   connectDefaultApp,
   connectFirestoreEmulator,
+  type FirebaseApp,
+  type Firestore,
   getFirestore,
   initializeAuth,
   initializeFirestore,
   storeSettings,
-  type Auth,
-  type FirebaseApp,
-  type Firestore,
 } from './sdk';
 
 /** The connected default cloud application. */

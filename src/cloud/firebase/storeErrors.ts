@@ -1,4 +1,4 @@
-import { STORE_TAG, ServiceError } from '../errors';
+import { ServiceError, STORE_TAG } from '../errors';
 import { toServiceError } from './firebaseErrors';
 
 export function toStoreError(error: unknown): Error {

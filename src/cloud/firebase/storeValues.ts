@@ -1,5 +1,5 @@
-import { Instant, type DocumentData } from '../model';
-import { Timestamp, type DocumentData as SdkData } from './sdk';
+import { type DocumentData, Instant } from '../model';
+import { type DocumentData as SdkData, Timestamp } from './sdk';
 
 /**
  * The SDK's document data with every Timestamp, at any depth, turned into an Instant.
