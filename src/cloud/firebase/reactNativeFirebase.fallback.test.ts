@@ -4,19 +4,8 @@
 // listeners and no offline cache, so the live and restart cases run on a phone only.
 import { deleteApp, initializeApp, setReactNativeAsyncStorage } from '@react-native-firebase/app';
 
-import {
-  clearAuth,
-  clearFirestore,
-  createAccount,
-  deleteDocument,
-  emulatorConnection,
-  loadRules,
-  setClaims,
-  setEmailPrivacy,
-  type StoredData,
-  writeDocument,
-} from '../../../test/emulator';
-import type { Cloud } from '../CloudContext';
+import { emulatorConnection } from '../../../test/emulator';
+import { type DisposableCloud, emulatorCloudHarness } from '../../../test/emulatorCloudHarness';
 import { describeCloudContract } from '../cloudContract.fixture';
 import {
   connectAuthEmulator,
@@ -37,21 +26,9 @@ setReactNativeAsyncStorage({
   removeItem: async (key: string) => void storage.delete(key),
 });
 
-function rulesDenying(collections: readonly string[]): string {
-  const denied = collections.map((c) => `'${c}'`).join(', ');
-  return `rules_version = '2';
-service cloud.firestore {
-  match /databases/{database}/documents {
-    match /{collection}/{id} {
-      allow read: if !(collection in [${denied}]);
-    }
-  }
-}`;
-}
-
 let devices = 0;
 
-async function reactNativeCloud(name: string): Promise<Cloud & { dispose(): Promise<void> }> {
+async function reactNativeCloud(name: string): Promise<DisposableCloud> {
   const { projectId, host, firestorePort, authUrl } = emulatorConnection();
   const app = await initializeApp(
     {
@@ -71,36 +48,9 @@ async function reactNativeCloud(name: string): Promise<Cloud & { dispose(): Prom
   return { ...firebaseServices(auth, db), dispose: () => deleteApp(app) };
 }
 
-describeCloudContract('React Native Firebase (JavaScript fallback)', async () => {
-  await Promise.all([
-    clearFirestore(),
-    clearAuth(),
-    setEmailPrivacy(false),
-    loadRules(rulesDenying([])),
-  ]);
-  const device = `fallback-${++devices}`;
-  const denied: string[] = [];
-  let cloud = await reactNativeCloud(device);
-  return {
-    cloud,
-    writeDocument: (collection, id, data) => writeDocument(collection, id, data as StoredData),
-    removeDocument: deleteDocument,
-    async denyReads(collection) {
-      denied.push(collection);
-      await loadRules(rulesDenying(denied));
-    },
-    createAccount: ({ email, password, displayName, disabled }) =>
-      createAccount({ email, password, displayName, disabled }),
-    setClaims,
-    setEmailPrivacy,
-    async restart() {
-      await cloud.dispose();
-      cloud = await reactNativeCloud(device);
-      return cloud;
-    },
-    dispose: () => cloud.dispose(),
-  };
-});
+describeCloudContract('React Native Firebase (JavaScript fallback)', () =>
+  emulatorCloudHarness(`fallback-${++devices}`, reactNativeCloud),
+);
 
 describe('the store settings on React Native Firebase', () => {
   it('pass its own checks of the settings, which every platform shares', async () => {
