@@ -11,8 +11,6 @@ export const acceptedViolations: readonly {
   readonly within: string;
   /** The element's own text; any element in the container when not given. */
   readonly text?: string;
-  /** Only an element that holds one of these (CSS selector). */
-  readonly holds?: string;
   readonly why: string;
 }[] = [
   {
@@ -26,12 +24,6 @@ export const acceptedViolations: readonly {
     within: '[data-testid="button-container"]',
     text: 'Sign Out',
     why: 'the confirming button of the Sign Out? dialog in error red on white: 3.68:1',
-  },
-  {
-    rule: 'aria-hidden-focus',
-    within: '[aria-hidden="true"]',
-    holds: '[data-testid="code-card"]',
-    why: "the code sub-tabs' pages out of view are hidden; the tooltip around each button still takes the focus",
   },
 ];
 
@@ -57,13 +49,12 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
       const isAccepted = await Promise.all(
         accepted.map((entry) =>
           page.evaluate(
-            ([target, within, text, holds]) => {
+            ([target, within, text]) => {
               const element = document.querySelector(target);
               if (!element?.closest(within)) return false;
-              if (holds !== '' && !element.querySelector(holds)) return false;
               return text === '' || element.textContent?.trim() === text;
             },
-            [node.target.join(' '), entry.within, entry.text ?? '', entry.holds ?? ''] as const,
+            [node.target.join(' '), entry.within, entry.text ?? ''] as const,
           ),
         ),
       );

@@ -12,8 +12,6 @@ export interface CodeCardProps {
   readonly available: boolean;
   readonly onShare: (code: string) => void;
   readonly onCopy: (code: string) => void;
-  /** False on a sub-tab page out of view: its buttons leave the keyboard's tab order. */
-  readonly focusable?: boolean;
 }
 
 const looks = {
@@ -39,7 +37,6 @@ export const CodeCard = memo(function CodeCard({
   available,
   onShare,
   onCopy,
-  focusable = true,
 }: CodeCardProps) {
   const look = available ? looks.available : looks.other;
   return (
@@ -62,7 +59,6 @@ export const CodeCard = memo(function CodeCard({
                 iconColor={colors.signalGreen}
                 accessibilityLabel="Share via WhatsApp"
                 onPress={() => onShare(code)}
-                tabIndex={focusable ? 0 : -1}
                 style={styles.action}
               />
             </Tooltip>
@@ -72,7 +68,6 @@ export const CodeCard = memo(function CodeCard({
                 iconColor={colors.brandNavy}
                 accessibilityLabel="Copy Code"
                 onPress={() => onCopy(code)}
-                tabIndex={focusable ? 0 : -1}
                 style={styles.action}
               />
             </Tooltip>

@@ -41,6 +41,14 @@ function addCode(cloud: MemoryCloud, id: string, fields: Record<string, unknown>
 }
 
 /** The sub-tab pages' lists (the sub-tab bar is a list of its own, laid out sideways). */
+/** Whether a screen reader reaches the element: nothing above it hides its descendants. */
+function isReachable(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return false;
+  }
+  return true;
+}
+
 const codeLists = () =>
   screen.UNSAFE_getAllByType(FlatList).filter((list) => !list.props.horizontal);
 const scrollerOf = (list: ReactTestInstance) =>
@@ -234,18 +242,16 @@ describe('MyCodesScreen pages', () => {
     expect(visibleCards()).toEqual(cards);
   });
 
-  it('keeps the buttons of the pages out of view out of the keyboard focus order', async () => {
+  it('hides the pages beside the shown one from the screen reader', async () => {
     const cloud = createMemoryCloud();
     addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
     await showCodes(cloud);
-    const tabIndexes = () =>
-      screen
-        .getAllByLabelText('Copy Code', { includeHiddenElements: true })
-        .map((button) => button.props.tabIndex as number);
     // Available (shown) and All Codes (beside it) both list the code.
-    expect(tabIndexes()).toEqual([0, -1]);
+    const reachable = () =>
+      screen.getAllByLabelText('Copy Code', { includeHiddenElements: true }).map(isReachable);
+    expect(reachable()).toEqual([true, false]);
     openTab('All Codes');
-    expect(tabIndexes()).toEqual([-1, 0]);
+    expect(reachable()).toEqual([false, true]);
   });
 
   it('moves between pages by swiping too', async () => {

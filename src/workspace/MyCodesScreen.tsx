@@ -26,6 +26,7 @@ import { CentredMessage, type CentredMessageProps } from './CentredMessage';
 import { CodeCard } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
 import { ListGap } from './ListGap';
+import { SubTabPage } from './SubTabPage';
 import { useCodeActions } from './useCodeActions';
 
 type CodeRoute = { key: CodePageKey; title: string };
@@ -70,20 +71,6 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     ),
     [shareCode, copyCode],
   );
-  // The pages beside the shown one are hidden from assistive technology: their buttons must
-  // not take the keyboard's focus either.
-  const renderCardOutOfView = useCallback<ListRenderItem<CodeItem>>(
-    ({ item }) => (
-      <CodeCard
-        code={item.code}
-        available={item.available}
-        onShare={shareCode}
-        onCopy={copyCode}
-        focusable={false}
-      />
-    ),
-    [shareCode, copyCode],
-  );
 
   const onScrollOf = useCallback(
     (key: CodePageKey) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -101,7 +88,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       <FlatList
         data={items}
         keyExtractor={codeKey}
-        renderItem={key === shownKey ? renderCard : renderCardOutOfView}
+        renderItem={renderCard}
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         initialNumToRender={FIRST_CARDS}
@@ -123,12 +110,15 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   }
   const showsPages = status === undefined;
 
-  const renderScene = ({ route }: SceneRendererProps & { route: CodeRoute }) =>
-    status ? (
-      <CentredMessage {...status} />
-    ) : pages ? (
-      _buildCodeList(route.key, pages[route.key])
-    ) : null;
+  const renderScene = ({ route }: SceneRendererProps & { route: CodeRoute }) => (
+    <SubTabPage shown={route.key === shownKey}>
+      {status ? (
+        <CentredMessage {...status} />
+      ) : pages ? (
+        _buildCodeList(route.key, pages[route.key])
+      ) : null}
+    </SubTabPage>
+  );
 
   // The sub-tab bar sits inside the title bar, which rises while the shown list is scrolled.
   const renderTabBar = (props: SceneRendererProps & { navigationState: TabController }) => (
