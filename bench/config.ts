@@ -49,6 +49,6 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
     outDir,
     skipAndroid: env.BENCH_SKIP_ANDROID === '1',
-    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 570) * 1000,
+    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 1500) * 1000,
   };
 }

@@ -2,12 +2,13 @@
 //
 // Starts Firestore and Auth on private ports, loads one partner per code count (100, 1 000
 // and 9 000 by default, see config.ts; the smallest also holds 1 000 subscriptions with their
-// businesses), builds the web app for these emulators and the Android bundle beside it, then
+// businesses; one more partner holds 200 subscriptions for a change while they are shown),
+// builds the web app for these emulators and the Android bundle beside it, then
 // measures in Chromium at a phone's size. Writes artifacts/bench/results.md, results.json and
 // chart.png, and prints the tables. Settings:
 //
 //   BENCH_RUNS=5  BENCH_SIZES=100,1000,9000  BENCH_SUBSCRIPTIONS=1000  BENCH_SKIP_ANDROID=1
-//   BENCH_DEADLINE_S=570  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
+//   BENCH_DEADLINE_S=1500  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
