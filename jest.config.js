@@ -48,6 +48,7 @@ module.exports = {
       },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupEmulatorTests.ts'],
     },
     platformProject('jest-expo/web', {
       // The Android adapters through React Native Firebase's JavaScript-only fallback, in Node,

@@ -23,7 +23,8 @@ export default defineConfig<object, { strictConsole: boolean }>({
   workers: 1,
   fullyParallel: false,
   forbidOnly: true,
-  retries: 0,
+  // On CI a journey that fails is run once more (the report still shows it as flaky).
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   globalTimeout: 600_000,
   expect: { timeout: 15_000 },

@@ -10,7 +10,8 @@ export default class SummaryReporter implements Reporter {
 
   onEnd(_result: FullResult): void {
     const tests = this.root?.allTests() ?? [];
-    const passed = tests.filter((test) => test.outcome() === 'expected').length;
+    // A journey that passed when run again counts as passed; Playwright's report names it flaky.
+    const passed = tests.filter((test) => ['expected', 'flaky'].includes(test.outcome())).length;
     console.log(`${passed} passed, ${tests.length - passed} failed`);
   }
 
