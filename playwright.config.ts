@@ -25,8 +25,10 @@ export default defineConfig<object, { strictConsole: boolean }>({
   forbidOnly: true,
   // On CI a journey that fails is run once more (the report still shows it as flaky).
   retries: process.env.CI ? 1 : 0,
-  timeout: 45_000,
-  globalTimeout: 600_000,
+  // Caps for a journey that hangs, not measures: the longest takes about 35 s here and twice
+  // that on a slower CI machine.
+  timeout: 120_000,
+  globalTimeout: 1_200_000,
   expect: { timeout: 15_000 },
   reporter: [
     ['list'],
