@@ -75,17 +75,21 @@ async function showsPage(page: Page, tab: string, cards: ShownCard[], what: stri
   await expect
     .poll(async () => byCode(await shownCards(page)), { message: `cards on ${what}` })
     .toEqual(cards);
-  // The pager slides the page in; it has arrived when it stops moving.
+  // The pager slides the page in; it has arrived when it stops moving. Its spring ends in a long
+  // tail of sub-pixel steps: a card still creeping there is not yet stable for a tap, and
+  // Playwright, retrying, scrolls it into view, which shifts the whole clipped screen sideways.
+  // So the places must stay exactly the same over several frames.
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
           const left = () =>
             [...document.querySelectorAll('[data-testid="code-card"]')]
-              .map((card) => Math.round(card.getBoundingClientRect().left))
+              .map((card) => card.getBoundingClientRect().left)
               .join();
+          const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
           const before = left();
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          for (let frame = 0; frame < 4; frame += 1) await nextFrame();
           return before === left();
         }),
       { message: `the pager coming to rest on ${what}` },
