@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/colors';
+import { ListCell } from '../app/ui/ListCell';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
@@ -14,7 +15,8 @@ const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';
 
 // Every card built reads its business, and a delivery rebuilds every mounted card: the window
-// stays about a screen either side of the view, so a delivery reads only what is near it.
+// stays about a screen either side of the view, so a delivery reads only what is near it. A
+// card grows when its business arrives; the cells tell the list where that moves the others.
 const FIRST_CARDS = 4;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 3;
@@ -43,6 +45,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
         data={state.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        CellRendererComponent={ListCell}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={ListGap}
         initialNumToRender={FIRST_CARDS}
