@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing, starts the local emulators with the project's rules,
-// loads the demo data and runs the Expo dev server (web on localhost, Expo Go on a phone).
+// loads the demo data and runs the Expo dev server (web on localhost; on a phone, the
+// development build, since Expo Go cannot load React Native Firebase).
 // Ctrl-C, or the dev server ending, stops the emulators.
 //
 //   npm start -- [expo start options]     e.g. --port 8082, --tunnel
