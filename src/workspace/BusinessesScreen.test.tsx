@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
 import { afterHandOver } from '../../test/afterHandOver';
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
+import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
+import { cellsOf, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { colors } from '../app/colors';
 import { Collections, type DocumentData, Instant } from '../cloud/model';
@@ -36,54 +37,24 @@ const businessReads = (cloud: MemoryCloud) =>
 
 const callButtons = () => screen.queryAllByRole('button');
 
-// A phone's list: 770 high, cards 200 high with 12 between them, 16 of padding around.
-const VIEW_HEIGHT = 770;
-const CARD_STEP = 212;
+// A phone's list: 770 high, cards 200 high with 12 between them.
+const phone = new PhoneListLayout(770, 212);
+const CARD_STEP = phone.cardStep;
+const theList = () => screen.UNSAFE_getAllByType(FlatList)[0]!;
 
 /** Scrolls the list as a finger would, then lets it lay out the cards it builds. */
 function scrollListTo(y: number) {
-  const [list] = screen.UNSAFE_getAllByType(FlatList);
-  const count = (list!.props.data as readonly unknown[]).length;
-  const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
-  act(() =>
-    fireEvent.scroll(scroller!, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 412, height: 20 + count * CARD_STEP },
-        layoutMeasurement: { width: 412, height: VIEW_HEIGHT },
-        zoomScale: 1,
-      },
-    }),
-  );
+  act(() => phone.scroll(theList(), y));
   layOutList();
 }
 
 /** Gives the list and its mounted cards their sizes, as the device does, until it settles. */
 function layOutList() {
   for (let round = 0; round < 20; round++) {
-    const [list] = screen.UNSAFE_getAllByType(FlatList);
-    const count = (list!.props.data as readonly unknown[]).length;
-    const [scroller] = list!.findAll((node: DrawnNode) => node.type === 'RCTScrollView');
-    fireEvent(scroller!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: VIEW_HEIGHT } },
-    });
-    fireEvent(scroller!, 'contentSizeChange', 412, 20 + count * CARD_STEP);
-    const cells = list!.findAll(
-      (node: DrawnNode) => typeof node.props.onCellLayout === 'function' && node.props.cellKey,
-    );
-    act(() => {
-      for (const cell of cells) {
-        const index = cell.props.index as number;
-        const layout = { x: 0, y: 16 + index * CARD_STEP, width: 380, height: CARD_STEP };
-        cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
-      }
-    });
+    const built = cellsOf(theList()).length;
+    phone.layOut(theList());
     act(() => jest.runOnlyPendingTimers());
-    if (
-      list!.findAll((node: DrawnNode) => node.props.onCellLayout && node.props.cellKey).length ===
-      cells.length
-    )
-      return;
+    if (cellsOf(theList()).length === built) return;
   }
 }
 

@@ -11,6 +11,7 @@ import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import { afterHandOver } from '../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
+import { PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { Collections } from '../cloud/model';
 import { MyCodesScreen } from './MyCodesScreen';
@@ -51,13 +52,10 @@ function isReachable(element: ReactTestInstance): boolean {
 
 const codeLists = () =>
   screen.UNSAFE_getAllByType(FlatList).filter((list) => !list.props.horizontal);
-const scrollerOf = (list: ReactTestInstance) =>
-  list.findAll((node: ReactTestInstance) => node.type === 'RCTScrollView')[0]!;
-
-// A phone's list: 700 high, cards 80 high with 12 between them, 16 of padding around.
-const VIEW_HEIGHT = 700;
-const CARD_STEP = 92;
-const contentHeight = (count: number) => 32 + count * CARD_STEP - 12;
+// A phone's list: 700 high, cards 80 high with 12 between them.
+const phone = new PhoneListLayout(700, 92);
+const VIEW_HEIGHT = phone.viewHeight;
+const CARD_STEP = phone.cardStep;
 
 /**
  * Does what the device does after mounting: gives every page's list its size and every mounted
@@ -66,25 +64,7 @@ const contentHeight = (count: number) => 32 + count * CARD_STEP - 12;
 function layOutLists() {
   let mounted = -1;
   for (let round = 0; round < 30; round++) {
-    for (const list of codeLists()) {
-      const count = (list.props.data as readonly unknown[]).length;
-      const scroller = scrollerOf(list);
-      fireEvent(scroller, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: VIEW_HEIGHT } },
-      });
-      fireEvent(scroller, 'contentSizeChange', 412, contentHeight(count));
-      const cells = list.findAll(
-        (node: ReactTestInstance) =>
-          typeof node.props.onCellLayout === 'function' && node.props.cellKey !== undefined,
-      );
-      act(() => {
-        for (const cell of cells) {
-          const index = cell.props.index as number;
-          const layout = { x: 0, y: 16 + index * CARD_STEP, width: 380, height: CARD_STEP };
-          cell.props.onCellLayout({ nativeEvent: { layout } }, cell.props.cellKey, index);
-        }
-      });
-    }
+    for (const list of codeLists()) phone.layOut(list);
     act(() => jest.runOnlyPendingTimers());
     const now = mountedCards();
     if (now === mounted) return;
@@ -98,15 +78,7 @@ const mountedCards = () =>
 /** Scrolls a page's list as a finger would, to `fraction` of its length. */
 function scrollList(list: ReactTestInstance, fraction: number) {
   const count = (list.props.data as readonly unknown[]).length;
-  const y = (contentHeight(count) - VIEW_HEIGHT) * fraction;
-  fireEvent.scroll(scrollerOf(list), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 412, height: contentHeight(count) },
-      layoutMeasurement: { width: 412, height: VIEW_HEIGHT },
-      zoomScale: 1,
-    },
-  });
+  phone.scroll(list, (phone.contentHeight(count) - VIEW_HEIGHT) * fraction);
 }
 
 async function showCodes(cloud: MemoryCloud = createMemoryCloud()): Promise<RenderResult> {
