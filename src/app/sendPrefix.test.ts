@@ -1,23 +1,6 @@
-import { readSettings } from './settings';
+import { describeSendPrefix } from '../../test/sendPrefixCases';
 
-describe('the WhatsApp send link on the phone', () => {
-  const saved = process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX;
-  afterEach(() => {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX;
-    else process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX = saved;
-  });
-
-  it.each([
-    ['goes to the WhatsApp app by default', undefined, 'whatsapp://send?text='],
-    ['is left blank: the default', '  ', 'whatsapp://send?text='],
-    [
-      'follows the setting',
-      'https://api.whatsapp.com/send?text=',
-      'https://api.whatsapp.com/send?text=',
-    ],
-  ])('%s', (_case, setting, prefix) => {
-    if (setting === undefined) delete process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX;
-    else process.env.EXPO_PUBLIC_WHATSAPP_SEND_PREFIX = setting;
-    expect(readSettings().whatsAppSendPrefix).toBe(prefix);
-  });
-});
+describeSendPrefix('on the phone', [
+  'goes to the WhatsApp app by default',
+  'whatsapp://send?text=',
+]);

@@ -29,6 +29,15 @@ function cloudWith(
   return cloud;
 }
 
+/** Subscriptions s000, s001, … naming businesses b0, b1, …, none of which is stored. */
+function manySubscriptions(count: number): Record<string, DocumentData> {
+  const subscriptions: Record<string, DocumentData> = {};
+  for (let i = 0; i < count; i++) {
+    subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
+  }
+  return subscriptions;
+}
+
 const show = (cloud: MemoryCloud) =>
   renderWithCloud(<BusinessesScreen partnerId={PARTNER} />, { cloud });
 
@@ -219,11 +228,7 @@ describe('BusinessesScreen', () => {
   );
 
   it('reads only the businesses of the cards near the view at each delivery', async () => {
-    const subscriptions: Record<string, DocumentData> = {};
-    for (let i = 0; i < 300; i++) {
-      subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
-    }
-    const cloud = cloudWith(subscriptions);
+    const cloud = cloudWith(manySubscriptions(300));
     show(cloud);
     await screen.findByText('Business: b0');
     layOutList();
@@ -245,11 +250,7 @@ describe('BusinessesScreen', () => {
   });
 
   it('reads a business again when its card comes back into view', async () => {
-    const subscriptions: Record<string, DocumentData> = {};
-    for (let i = 0; i < 300; i++) {
-      subscriptions[`s${String(i).padStart(3, '0')}`] = { business_id: `b${i}` };
-    }
-    const cloud = cloudWith(subscriptions);
+    const cloud = cloudWith(manySubscriptions(300));
     show(cloud);
     await screen.findByText('Business: b0');
     layOutList();
