@@ -425,6 +425,18 @@ export const accessCases: readonly AccessCase[] = [
     expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
   },
   {
+    // The rules refuse the look-ups of an address that is not verified: that hides nothing.
+    name: 'a partner by the user read alone, whose partner look-up is refused',
+    documents: { users: { [SELF]: { role: 'PARTNER' } } },
+    failures: { 'partners.find': denied },
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'no profile, and both look-ups by e-mail refused',
+    failures: { 'users.find': denied, 'partners.find': denied },
+    expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
+  },
+  {
     name: 'no users document and a refused partner read',
     failures: { 'partners.get': denied },
     expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },

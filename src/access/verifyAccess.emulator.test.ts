@@ -16,6 +16,7 @@ import {
   accessCases,
   CASE_EMAIL,
   type ExpectedAccess,
+  profileNotFound,
   type ReadFailure,
   type ReadName,
   resolveId,
@@ -103,6 +104,38 @@ describe('_verifyAccess on the emulators', () => {
     const outcome = await _verifyAccess(store, user, () => {});
 
     expect(outcome).toEqual(resolveExpected(c.expected, uid));
+  });
+});
+
+describe('an account whose address is not verified, under the project rules', () => {
+  // The rules refuse its look-ups by e-mail; its own documents by user id still decide.
+  async function verifyUnverified(documents: Partial<Record<'users' | 'partners', object>>) {
+    const { auth, store } = currentCloud();
+    const uid = await createAccount({
+      email: CASE_EMAIL,
+      password: PASSWORD,
+      emailVerified: false,
+    });
+    for (const [collection, data] of Object.entries(documents)) {
+      await writeDocument(collection, uid, { email: CASE_EMAIL, ...data });
+    }
+    await loadProjectRules();
+    await auth.signIn(CASE_EMAIL, PASSWORD);
+    const user = auth.currentUser();
+    if (!user) throw new Error('not signed in');
+    return { uid, outcome: await _verifyAccess(store, user, () => {}) };
+  }
+
+  it('is let in by its users document alone', async () => {
+    const { uid, outcome } = await verifyUnverified({
+      users: { role: 'PARTNER', status: 'ACTIVE' },
+    });
+    expect(outcome).toEqual({ kind: 'granted', partnerId: uid });
+  });
+
+  it('reads as a missing profile when it has none', async () => {
+    const { outcome } = await verifyUnverified({});
+    expect(outcome).toEqual({ kind: 'error', text: profileNotFound(CASE_EMAIL) });
   });
 });
 

@@ -160,7 +160,10 @@ async function findProfile(
         failure = undefined;
       }
     } else {
-      failure ??= { error: lookup.error };
+      // The rules refuse a look-up outright (an address that is not verified, say): no Retry
+      // changes that, so it hides no profile; its text still serves if the outcome is an error.
+      const refused = isServiceError(lookup.error) && lookup.error.code === 'permission-denied';
+      if (!refused) failure ??= { error: lookup.error };
       if (isServiceError(lookup.error)) {
         log(`${kind.label} email query failed: ${lookup.error.code} - ${lookup.error.message}`);
         if (pending === null && lookup.error.code === 'permission-denied') {
