@@ -15,18 +15,28 @@ export function versionCode(version: string): number {
   return major * 10_000 + minor * 100 + patch;
 }
 
-/** The native Firebase configuration file for this build. */
-export function googleServicesFile(env: Readonly<Record<string, string | undefined>>): string {
-  const file = env.GOOGLE_SERVICES_JSON?.trim();
-  if (file) return file;
-  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim();
-  if (projectId && !projectId.startsWith('demo-')) {
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/**
+ * The native Firebase configuration file for this build. A real project without its own file
+ * gets none: the web build does not need it, and an Android prebuild stops at its absence. A
+ * build for release must name a real project, or it would ship talking to the emulators.
+ */
+export function googleServicesFile(
+  env: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
+  const demo = projectId === '' || projectId.startsWith('demo-');
+  const profile = env.EAS_BUILD_PROFILE?.trim() ?? '';
+  if (demo && RELEASE_PROFILES.includes(profile)) {
     throw new Error(
-      `The project ${projectId} needs its google-services.json: set GOOGLE_SERVICES_JSON to its ` +
-        'path (on EAS, a file variable of that name).',
+      `The ${profile} build needs a real project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and ` +
+        'GOOGLE_SERVICES_JSON in its EAS environment.',
     );
   }
-  return DEMO_GOOGLE_SERVICES;
+  const file = env.GOOGLE_SERVICES_JSON?.trim();
+  if (file) return file;
+  return demo ? DEMO_GOOGLE_SERVICES : undefined;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

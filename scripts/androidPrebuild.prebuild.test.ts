@@ -117,10 +117,26 @@ describe('the build settings', () => {
     expect(googleServicesFile(env)).toBe(file);
   });
 
-  it('refuse a real project without its own google-services.json', () => {
-    expect(() => googleServicesFile({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod' })).toThrow(
-      'The project acme-prod needs its google-services.json: set GOOGLE_SERVICES_JSON',
-    );
+  it('give a real project without its own file none, never the demo one', () => {
+    expect(googleServicesFile({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod' })).toBeUndefined();
+  });
+
+  it.each(['preview', 'production'])('refuse a %s build without a real project', (profile) => {
+    for (const projectId of [undefined, 'demo-brindlewick']) {
+      expect(() =>
+        googleServicesFile({
+          EAS_BUILD_PROFILE: profile,
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+          GOOGLE_SERVICES_JSON: '/run/eas/google-services.json',
+        }),
+      ).toThrow(`The ${profile} build needs a real project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID`);
+    }
+    expect(
+      googleServicesFile({
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-brindlewick',
+      }),
+    ).toBe('./assets/google-services.demo.json');
   });
 
   it.each([
