@@ -27,8 +27,8 @@ const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscrip
 /** The businesses that redeemed the partner's codes, one card per subscription. */
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
-  const { scrolled, onScroll } = useScrolledUnder();
   const listShown = state.kind === 'ready' && state.value.length > 0;
+  const { scrolled, onScroll } = useScrolledUnder(listShown);
 
   let body: ReactNode;
   if (state.kind === 'waiting') {
@@ -59,7 +59,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="My Activated Businesses" scrolled={listShown && scrolled} />
+      <TitleBar title="My Activated Businesses" scrolled={scrolled} />
       {body}
     </View>
   );

@@ -315,6 +315,27 @@ describe('MyCodesScreen title bar', () => {
     act(() => scrollShownList(0));
     expect(elevation()).toBe(0);
   });
+
+  it('lies flat over a page whose list went away, and over the list that comes back', async () => {
+    const cloud = createMemoryCloud();
+    for (let i = 0; i < 40; i++) addCode(cloud, `c${i}`, { code: `K${i}`, status: 'AVAILABLE' });
+    await showCodes(cloud);
+    act(() => scrollShownList(0.5));
+    expect(elevation()).toBeGreaterThan(0);
+
+    // Every code redeemed: the page holds its empty text, with nothing under the bar.
+    await act(async () => {
+      for (let i = 0; i < 40; i++) addCode(cloud, `c${i}`, { code: `K${i}`, status: 'REDEEMED' });
+    });
+    expect(screen.getByText('No codes found in this section.')).toBeOnTheScreen();
+    expect(elevation()).toBe(0);
+
+    // A new list starts at its top.
+    await act(async () => addCode(cloud, 'c0', { code: 'K0', status: 'AVAILABLE' }));
+    layOutLists();
+    expect(screen.getByText('K0')).toBeOnTheScreen();
+    expect(elevation()).toBe(0);
+  });
 });
 
 describe('MyCodesScreen copy', () => {

@@ -1,13 +1,5 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import {
   type NavigationState,
@@ -17,7 +9,7 @@ import {
 } from 'react-native-tab-view';
 
 import { colors } from '../app/colors';
-import { TitleBar } from '../app/ui/TitleBar';
+import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
@@ -38,12 +30,6 @@ export const NO_CODES_TEXT =
   'No activation codes assigned yet.\nAsk Super Admin to generate codes for your account.';
 export const EMPTY_PAGE_TEXT = 'No codes found in this section.';
 
-const NOT_SCROLLED: Readonly<Record<CodePageKey, boolean>> = {
-  available: false,
-  redeemed: false,
-  all: false,
-};
-
 // All three pages stay drawn so that a swipe shows the next one at once. The shown page keeps
 // half a screen of cards either side of its view, the two beside it only what fills theirs.
 // A list never unmounts its first cards (they make a scroll to the top instant), so those are
@@ -57,29 +43,24 @@ const CARDS_PER_BATCH = 8;
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
-  const [scrolledPages, setScrolledPages] = useState(NOT_SCROLLED);
   const { notice, dismissNotice, copyCode, shareCode } = useCodeActions();
   const { width } = useWindowDimensions();
 
   const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
   const pages = useMemo(() => (result === undefined ? undefined : codePages(result)), [result]);
+  const listed = (key: CodePageKey) => (pages?.[key].length ?? 0) > 0;
+  const scrolledUnder: Readonly<Record<CodePageKey, ReturnType<typeof useScrolledUnder>>> = {
+    available: useScrolledUnder(listed('available')),
+    redeemed: useScrolledUnder(listed('redeemed')),
+    all: useScrolledUnder(listed('all')),
+  };
 
   const renderCard = useCallback<ListRenderItem<CodeItem>>(
     ({ item }) => (
       <CodeCard code={item.code} available={item.available} onShare={shareCode} onCopy={copyCode} />
     ),
     [shareCode, copyCode],
-  );
-
-  const onScrollOf = useCallback(
-    (key: CodePageKey) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const scrolled = event.nativeEvent.contentOffset.y > 0;
-      setScrolledPages((current) =>
-        current[key] === scrolled ? current : { ...current, [key]: scrolled },
-      );
-    },
-    [],
   );
 
   const _buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
@@ -94,7 +75,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
         windowSize={key === shownKey ? SHOWN_WINDOW : SIDE_WINDOW}
-        onScroll={onScrollOf(key)}
+        onScroll={scrolledUnder[key].onScroll}
         scrollEventThrottle={16}
       />
     );
@@ -122,7 +103,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
 
   // The sub-tab bar sits inside the title bar, which rises while the shown list is scrolled.
   const renderTabBar = (props: SceneRendererProps & { navigationState: TabController }) => (
-    <TitleBar title="Activation Codes" scrolled={showsPages && scrolledPages[shownKey]}>
+    <TitleBar title="Activation Codes" scrolled={scrolledUnder[shownKey].scrolled}>
       <TabBar
         {...props}
         activeColor={colors.brandNavy}

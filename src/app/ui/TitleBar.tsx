@@ -38,13 +38,17 @@ export function TitleBar({ title, scrolled = false, children }: Props) {
   );
 }
 
-/** Whether content is scrolled under the title bar, for a scroll view's `onScroll`. */
-export function useScrolledUnder() {
+/**
+ * Whether content is scrolled under the title bar, for the `onScroll` of the scroll view shown
+ * while `listShown`. A list that goes away takes its scroll with it: the next one starts at the top.
+ */
+export function useScrolledUnder(listShown = true) {
   const [scrolled, setScrolled] = useState(false);
+  if (!listShown && scrolled) setScrolled(false);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       setScrolled(event.nativeEvent.contentOffset.y > 0),
     [],
   );
-  return { scrolled, onScroll };
+  return { scrolled: listShown && scrolled, onScroll };
 }
