@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fireAndForget } from '../app/fireAndForget';
 import { settings } from '../app/settings';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
@@ -12,7 +13,6 @@ import { Collections } from '../cloud/model';
 import { useLiveDocument } from '../cloud/useLiveDocument';
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
-import { openLinkQuietly } from './openLinkQuietly';
 import { SignOutDialog } from './SignOutDialog';
 import { useLastDelivered } from './useLastDelivered';
 
@@ -79,7 +79,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             trailing={
               <MaterialCommunityIcons name="chevron-right" size={24} color={colors.mutedInk} />
             }
-            onPress={() => void openLinkQuietly(settings.supportUrl)}
+            onPress={() => fireAndForget(() => Linking.openURL(settings.supportUrl))}
           />
           <TileDivider />
           <AccountTile

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { fireAndForget } from '../app/fireAndForget';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { useCloud } from '../cloud/CloudContext';
 import {
@@ -13,7 +14,6 @@ import {
   type QueryDocument,
 } from '../cloud/model';
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
-import { openLinkQuietly } from './openLinkQuietly';
 
 interface BusinessRead {
   readonly businessId: string;
@@ -87,7 +87,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
           mode="text"
           icon="phone"
           style={styles.call}
-          onPress={() => void openLinkQuietly(`tel:${phone}`)}
+          onPress={() => fireAndForget(() => Linking.openURL(`tel:${phone}`))}
         >
           {phone}
         </Button>

@@ -8,7 +8,7 @@ import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
 import { BusinessCard } from './BusinessCard';
-import { CentredMessage } from './CentredMessage';
+import { CenteredMessage } from './CenteredMessage';
 import { ListGap } from './ListGap';
 
 const NO_BUSINESSES_TEXT =
@@ -32,13 +32,16 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
 
   let body: ReactNode;
   if (state.kind === 'waiting') {
-    body = <CentredMessage tone="waiting" />;
+    body = <CenteredMessage tone="waiting" />;
   } else if (state.kind === 'failed') {
     body = (
-      <CentredMessage tone="error" text={`Error loading businesses: ${failureText(state.error)}`} />
+      <CenteredMessage
+        tone="error"
+        text={`Error loading businesses: ${failureText(state.error)}`}
+      />
     );
   } else if (state.value.length === 0) {
-    body = <CentredMessage tone="empty" text={NO_BUSINESSES_TEXT} />;
+    body = <CenteredMessage tone="empty" text={NO_BUSINESSES_TEXT} />;
   } else {
     body = (
       <FlatList

@@ -14,7 +14,7 @@ import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
-import { CentredMessage, type CentredMessageProps } from './CentredMessage';
+import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
 import { ListGap } from './ListGap';
@@ -64,7 +64,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   );
 
   const _buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
-    if (items.length === 0) return <CentredMessage tone="empty" text={EMPTY_PAGE_TEXT} />;
+    if (items.length === 0) return <CenteredMessage tone="empty" text={EMPTY_PAGE_TEXT} />;
     return (
       <FlatList
         data={items}
@@ -81,7 +81,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     );
   };
 
-  let status: CentredMessageProps | undefined;
+  let status: CenteredMessageProps | undefined;
   if (codes.state.kind === 'waiting') {
     status = { tone: 'waiting' };
   } else if (codes.state.kind === 'failed') {
@@ -94,7 +94,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const renderScene = ({ route }: SceneRendererProps & { route: CodeRoute }) => (
     <SubTabPage shown={route.key === shownKey}>
       {status ? (
-        <CentredMessage {...status} />
+        <CenteredMessage {...status} />
       ) : pages ? (
         _buildCodeList(route.key, pages[route.key])
       ) : null}

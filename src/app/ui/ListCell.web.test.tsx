@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { LayoutChangeEvent } from 'react-native';
 import { Text, View } from 'react-native';
 
-import { ListCell } from './ListCell.web';
+import { ListCell } from './ListCell';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -8,21 +8,21 @@ import { CenteredSpinner } from '../app/ui/CenteredSpinner';
  * What a list tab shows in place of its list, centred in the body: the spinner while the first
  * result is awaited, an error line after a failed delivery, or the empty text.
  */
-export type CentredMessageProps =
+export type CenteredMessageProps =
   { readonly tone: 'waiting' } | { readonly tone: 'error' | 'empty'; readonly text: string };
 
 const textColor = { error: colors.errorRed, empty: colors.mutedInk } as const;
 
-export function CentredMessage(props: CentredMessageProps) {
+export function CenteredMessage(props: CenteredMessageProps) {
   if (props.tone === 'waiting') return <CenteredSpinner />;
   return (
-    <View style={styles.centred}>
+    <View style={styles.centered}>
       <Text style={[styles.text, { color: textColor[props.tone] }]}>{props.text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 15, textAlign: 'center' },
 });
