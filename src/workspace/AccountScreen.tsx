@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { DecorativeIcon } from '../app/DecorativeIcon';
 import { fireAndForget } from '../app/fireAndForget';
 import { settings } from '../app/settings';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
@@ -48,7 +49,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
       >
         <SurfaceCard style={styles.profile}>
           <View style={styles.avatar}>
-            <MaterialCommunityIcons name="account" size={40} color={colors.brandNavy} />
+            <DecorativeIcon name="account" size={40} color={colors.brandNavy} direction="ltr" />
           </View>
           <Text style={styles.name}>{shown.displayName}</Text>
           <Text style={styles.phone}>{shown.phoneLine}</Text>

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { DecorativeIcon } from '../app/DecorativeIcon';
 import { fireAndForget } from '../app/fireAndForget';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { useCloud } from '../cloud/CloudContext';
@@ -63,7 +63,12 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
     <SurfaceCard style={styles.card} testID="business-card">
       <View style={styles.header}>
         <View style={styles.glyph}>
-          <MaterialCommunityIcons name="storefront" size={24} color={colors.businessGlyph} />
+          <DecorativeIcon
+            name="storefront"
+            size={24}
+            color={colors.businessGlyph}
+            direction="ltr"
+          />
         </View>
         <View style={styles.heading}>
           <Text style={styles.title}>{shown.title}</Text>

@@ -47,6 +47,8 @@ describe('CodeCard', () => {
     const [badge] = card.findAll((node: DrawnNode) => node.type === MaterialCommunityIcons);
     expect(glyphs(card)[0]).toEqual(row.badge);
     expect(filledAround(badge!)).toMatchObject({ backgroundColor: row.tint, borderRadius: 12 });
+    // The badge illustrates the label beside it: a screen reader skips it.
+    expect(badge!.props['aria-hidden']).toBe(true);
     expect(screen.getByText(row.label)).toHaveStyle({ color: row.labelColor, fontSize: 12 });
     expect(screen.getByText('AB12CD')).toHaveStyle({
       fontSize: 17,

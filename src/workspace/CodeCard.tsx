@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '../app/colors';
+import { DecorativeIcon } from '../app/DecorativeIcon';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
 
 export interface CodeCardProps {
@@ -43,7 +43,7 @@ export const CodeCard = memo(function CodeCard({
     <View testID="code-card">
       <SurfaceCard style={styles.card}>
         <View style={[styles.badge, { backgroundColor: look.tint }]}>
-          <MaterialCommunityIcons name={look.glyph} size={24} color={look.glyphColor} />
+          <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} direction="ltr" />
         </View>
         <View style={styles.text}>
           <Text style={styles.code} selectable>
