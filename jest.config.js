@@ -1,6 +1,8 @@
-// Three projects: screens and logic as Android runs them (the platform the app ships on), the
-// modules whose web files differ from their Android ones as the web build runs them, and the
-// Firebase adapters and access rules against the real emulators (plain Node).
+// Five projects: screens and logic as Android runs them (the platform the app ships on), the
+// modules whose web files differ from their Android ones as the web build runs them, the
+// Firebase adapters and access rules against the real emulators (plain Node), the same
+// contract through React Native Firebase's JavaScript fallback, and the checks of the Android
+// project that `expo prebuild` writes.
 const esmPackages = ['firebase', '@firebase', '@material/material-color-utilities'];
 
 const mjsTransform = {

@@ -101,9 +101,8 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
 }
 
 function VerifyingScreen() {
-  const { pageBackground } = usePartnerTheme().partner;
   return (
-    <View style={[styles.verifying, { backgroundColor: pageBackground }]}>
+    <View style={styles.verifying}>
       <ActivityIndicator color={colors.brandNavy} size="large" accessibilityLabel="Loading" />
       <Text style={styles.verifyingText}>Verifying Partner Account...</Text>
     </View>
@@ -132,7 +131,13 @@ function ErrorActions({ onSignOut, onRetry }: { onSignOut: () => void; onRetry: 
 }
 
 const styles = StyleSheet.create({
-  verifying: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  verifying: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.pageBackground,
+  },
   verifyingText: { marginTop: 24, fontSize: 15, color: colors.mutedInk, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

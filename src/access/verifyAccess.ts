@@ -24,7 +24,7 @@ export type DebugLog = (line: string) => void;
 export const PROFILE_READ_TIMEOUT_MS = 8_000;
 export const ADMIN_READ_TIMEOUT_MS = 5_000;
 /** How long Retry waits for the store's connection to restart before it reads anyway. */
-export const RECONNECT_TIMEOUT_MS = 3_000;
+const RECONNECT_TIMEOUT_MS = 3_000;
 
 const NETWORK_TEXT =
   'Network connection timed out or database unavailable. Please check your internet connection.';

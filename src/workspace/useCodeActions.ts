@@ -6,16 +6,16 @@ import { settings } from '../app/settings';
 import { useStillMounted } from '../app/useStillMounted';
 import { whatsAppSendLink } from './invitation';
 
-export const COPY_FAILED_TEXT = 'Could not copy to clipboard';
+const COPY_FAILED_TEXT = 'Could not copy to clipboard';
 
 /** The transient notice at the foot of the codes tab; a new id shows it afresh. */
-export interface Notice {
+interface Notice {
   readonly id: number;
   readonly text: string;
   readonly visible: boolean;
 }
 
-export interface CodeActions {
+interface CodeActions {
   readonly notice: Notice;
   readonly dismissNotice: () => void;
   readonly copyCode: (code: string) => void;

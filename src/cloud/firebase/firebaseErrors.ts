@@ -10,13 +10,13 @@ const CODE_SUFFIX = /\s*\([a-z0-9-]+\/[a-z0-9-]+\)\.?\s*$/i;
 const SERVICE_CODE = /^([a-z0-9-]+\/)?[a-z0-9-]*$/;
 
 /** The code without the service prefix ("auth/wrong-password" → "wrong-password"). */
-export function bareCode(code: string | undefined): string {
+function bareCode(code: string | undefined): string {
   const bare = (code ?? '').replace(/^[a-z0-9-]+\//i, '').trim();
   return bare === '' ? 'unknown' : bare;
 }
 
 /** The human part of an SDK message, or '' when it carries none. */
-export function humanMessage(message: string | undefined): string {
+function humanMessage(message: string | undefined): string {
   // React Native Firebase's JavaScript fallback puts its prefix before the JavaScript SDK's.
   const text = (message ?? '')
     .replace(CODE_PREFIX, '')
@@ -27,13 +27,13 @@ export function humanMessage(message: string | undefined): string {
 }
 
 /** A failure reported by either SDK: an Error with a service code in lower-case words. */
-export interface SdkError extends Error {
+interface SdkError extends Error {
   readonly code: string;
 }
 
 // The two SDKs have error classes of their own, so a service failure is told by its shape.
 // Node's system errors ("ECONNRESET") and the like are upper case and do not match.
-export function isSdkError(error: unknown): error is SdkError {
+function isSdkError(error: unknown): error is SdkError {
   if (!(error instanceof Error)) return false;
   const code: unknown = (error as Partial<SdkError>).code;
   return typeof code === 'string' && SERVICE_CODE.test(code);

@@ -24,7 +24,10 @@ export async function connectCloudApp(config: FirebaseProjectConfig): Promise<Cl
   return connectDefaultApp(config);
 }
 
-/** Applies the store settings (offline persistence on, cache unlimited). May throw. */
+/**
+ * Applies the store settings (offline persistence on, cache unlimited). The JavaScript SDK may
+ * throw here; React Native Firebase applies them in the background and reports nothing.
+ */
 export function configureDocumentStore(app: CloudApp): void {
   initializeFirestore(app, storeSettings());
 }
