@@ -34,8 +34,8 @@ function recordLinksInPage() {
 }
 
 /**
- * Records the links the app hands over, answers for the support site (not on the network
- * here), closes the windows the app opens and notes the page leaving the app.
+ * Records the links the app hands over, answers for the support site and WhatsApp (not on the
+ * network here), closes the windows the app opens and notes the page leaving the app.
  */
 export async function recordLinks(
   context: BrowserContext,
@@ -50,6 +50,9 @@ export async function recordLinks(
   await context.addInitScript(recordLinksInPage);
   await context.route(`${buildLinks.supportBaseUrl}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Partner support</h1>' }),
+  );
+  await context.route(`${new URL(buildLinks.whatsAppSendPrefix).origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>WhatsApp</h1>' }),
   );
   context.on('page', (other) => {
     // A window the app opened (the support page): its link is recorded already. Pages

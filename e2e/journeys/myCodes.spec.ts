@@ -194,7 +194,7 @@ test('My Codes: sub-tabs by tap and swipe, Copy, Share via WhatsApp, back on Ava
     ).toEqual('clipboard before sharing');
     await kit.shot('my-codes-shared');
     kit.note(
-      `Share: window.open took the whatsapp: link (returned ${handed?.outcome}); no fallback notice, clipboard untouched`,
+      `Share: window.open took WhatsApp's send link (returned ${handed?.outcome}); no fallback notice, clipboard untouched`,
     );
   }
 

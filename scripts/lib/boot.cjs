@@ -149,6 +149,8 @@ function missingPrerequisites({
     }
     const jar = findFirestoreJar(env);
     if (!('jar' in jar)) missing.push(jar);
+    // Asking gcloud takes seconds: the launcher, later in this process, takes the answer.
+    else if (env === process.env) process.env.FIRESTORE_EMULATOR_JAR = jar.jar;
   }
   if (browser && env.CHROMIUM_PATH?.trim() && !existsSync(env.CHROMIUM_PATH.trim())) {
     missing.push({

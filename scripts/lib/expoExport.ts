@@ -9,9 +9,12 @@ import type { AdminTarget } from '../emulatorAdmin';
 import { repoRoot } from './paths';
 import { runCaptured } from './processes';
 
-/** Known link settings, so that the journeys can check the links the app hands over exactly. */
+/**
+ * The links the app hands over, so that the journeys can check them exactly. The send link is
+ * the web build's own default (the build sets none); the support site is set, to one of its own.
+ */
 export const buildLinks = {
-  whatsAppSendPrefix: 'whatsapp://send?text=',
+  whatsAppSendPrefix: 'https://wa.me/?text=',
   supportBaseUrl: 'https://partners.brindlewick.test',
   supportUrl: 'https://partners.brindlewick.test/support',
 } as const;
@@ -23,7 +26,6 @@ export function emulatorBuildSettings(target: AdminTarget): Record<string, strin
     EXPO_PUBLIC_EMULATOR_HOST: '127.0.0.1',
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(target.auth.port),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(target.firestore.port),
-    EXPO_PUBLIC_WHATSAPP_SEND_PREFIX: buildLinks.whatsAppSendPrefix,
     EXPO_PUBLIC_SUPPORT_BASE_URL: buildLinks.supportBaseUrl,
   };
 }

@@ -19,6 +19,8 @@ import type { UserRecord } from '../cloud/AuthService';
 import { _verifyAccess, retryVerification } from './verifyAccess';
 
 jest.setTimeout(30_000);
+// A missing reconnect shows only in some runs: one more run would hide it.
+jest.retryTimes(0);
 
 const EMAIL = 'pat@example.com';
 const PASSWORD = 'case-password-1';
