@@ -8,15 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: [
-      'dist/*',
-      'artifacts/*',
-      '.expo/*',
-      'node_modules/*',
-      '.tmp/*',
-      'test-results/*',
-      'playwright-report/*',
-    ],
+    ignores: ['dist/*', 'artifacts/*', '.expo/*', 'node_modules/*', '.tmp/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

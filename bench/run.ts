@@ -54,10 +54,11 @@ let server: StaticServer | undefined;
 let tearingDown: Promise<void> | undefined;
 function tearDown(): Promise<void> {
   tearingDown ??= (async () => {
+    // The emulators are stopped first, with their grace to shut down; what is left is killed.
+    await emulators?.stop().catch(() => undefined);
     killAllGroups();
     await closeAllSessions().catch(() => undefined);
     await server?.close().catch(() => undefined);
-    await emulators?.stop().catch(() => undefined);
   })();
   return tearingDown;
 }

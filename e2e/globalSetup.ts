@@ -24,11 +24,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const servers: StaticServer[] = [];
   const folders: string[] = [];
   let emulators: RunningEmulators | undefined;
+  // The emulators are stopped first, with their grace to shut down; what is left is then killed.
   const tearDown = async () => {
+    await emulators?.stop();
     killAllGroups();
     await Promise.all(servers.map((server) => server.close()));
     for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-    await emulators?.stop();
   };
 
   try {

@@ -14,7 +14,7 @@ function firstLines(text: string, count = 4): string {
 }
 
 /** Each run of a journey that did not pass: how long it took and why it ended. */
-export function describeFailure(test: TestCase): string {
+function describeFailure(test: TestCase): string {
   const runs = test.results.map((result, index) => {
     const error = result.errors[0];
     const why = error ? firstLines(error.message ?? error.value ?? '') : '';

@@ -45,7 +45,7 @@ function codePoint(): number {
 }
 
 /** Draws every image into `outDir`; returns the files written. */
-export async function drawIcons(outDir: string): Promise<string[]> {
+async function drawIcons(outDir: string): Promise<string[]> {
   const written: string[] = [];
   const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
   // Always the packaged build with its own flags, so that every machine draws the same bytes.

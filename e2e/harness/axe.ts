@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
  * Violations kept as they are, each one rule on one kind of element (a text inside a
  * container); the README lists them with their contrast ratios.
  */
-export const acceptedViolations: readonly {
+const acceptedViolations: readonly {
   readonly rule: string;
   /** A CSS selector of the container. */
   readonly within: string;
@@ -21,7 +21,7 @@ export const acceptedViolations: readonly {
   },
   {
     rule: 'color-contrast',
-    within: '[data-testid="button-container"]',
+    within: '[data-testid="sign-out-confirm-container"]',
     text: 'Sign Out',
     why: 'the confirming button of the Sign Out? dialog in error red on white: 3.68:1',
   },
@@ -37,7 +37,7 @@ export interface Finding {
 }
 
 /** Every serious or critical accessibility violation on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<Finding[]> {
+async function seriousViolations(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
@@ -69,6 +69,7 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
         impact: violation.impact,
         help: violation.help,
         targets,
+        ...(summary === undefined ? {} : { summary }),
       });
     }
   }

@@ -2,7 +2,7 @@ import type { EmulatorAdmin } from '../../scripts/emulatorAdmin';
 import { emulatorAdmin, loadProjectRules, loadRules, seedDemo } from '../../test/emulator';
 
 /** Refuses every read: what a project whose rules shut the app out looks like. */
-export const denyAllRules = `rules_version = '2';
+const denyAllRules = `rules_version = '2';
 service cloud.firestore {
   match /databases/{database}/documents {
     match /{document=**} {

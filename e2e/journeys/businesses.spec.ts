@@ -67,7 +67,8 @@ function expectedCard(data: Readonly<Record<string, unknown>>): ShownBusiness {
   const business = demoDocuments.find(
     (doc) => doc.collection === Collections.businesses && doc.id === businessId,
   )?.data;
-  const shortId = businessId.length > 8 ? `${businessId.slice(0, 8)}...` : businessId;
+  const characters = Array.from(businessId);
+  const shortId = characters.length > 8 ? `${characters.slice(0, 8).join('')}...` : businessId;
   const phone = business?.phone;
   return {
     texts: [

@@ -173,12 +173,9 @@ function missingPrerequisites({
 }
 
 module.exports = {
-  NODE_MAJOR,
   firestoreJar,
-  findFirestoreJar,
   installReason,
   missingPrerequisites,
-  onPath,
   repoRoot,
   systemChromium,
 };

@@ -11,7 +11,7 @@ export interface FoundChromium {
   readonly source: 'system' | 'packaged';
 }
 
-export const chromiumArgs: readonly string[] = [
+const chromiumArgs: readonly string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -57,7 +57,7 @@ export function testSettings(env: Env = process.env): EmulatorSettings {
 }
 
 /** The address clients use to reach an emulator listening on `host`. */
-export const reachableHost = (host: string): string =>
+const reachableHost = (host: string): string =>
   host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
 
 /** Where clients on this machine reach the emulators of these settings. */

@@ -1,4 +1,4 @@
-// `expo export` for the journeys, the benchmark and the test command's Android stage.
+// `expo export` for the journeys and the benchmark (the test command, plain `.mjs`, runs its own).
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';

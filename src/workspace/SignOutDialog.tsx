@@ -21,7 +21,12 @@ export function SignOutDialog({ visible, onClose }: Props) {
           <Button mode="text" onPress={() => onClose(false)}>
             Cancel
           </Button>
-          <Button mode="text" textColor={colors.errorRed} onPress={() => onClose(true)}>
+          <Button
+            mode="text"
+            textColor={colors.errorRed}
+            onPress={() => onClose(true)}
+            testID="sign-out-confirm"
+          >
             Sign Out
           </Button>
         </Dialog.Actions>
