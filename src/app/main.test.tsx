@@ -1,9 +1,20 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import type { ComponentType, ReactElement } from 'react';
+import { AppRegistry } from 'react-native';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
 import type { CloudApp } from '../cloud/firebase/startup';
 import { start, type StartupSteps } from './main';
+import { PartnerApp } from './PartnerApp';
+import { createStartupRoot } from './StartupRoot';
+
+// The splash screen as its Android module answers: holding resolves true, hiding is at once.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+const splash = jest.mocked(SplashScreen);
 
 /** Start-up steps that log their order; the shown root is kept to be rendered. */
 function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
@@ -35,6 +46,9 @@ function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
       order.push('show');
       root = shown;
     },
+    showFailure: () => {
+      order.push('show failure');
+    },
   };
   return {
     steps,
@@ -46,6 +60,13 @@ function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
     },
   };
 }
+
+/** What the host lays out once a view is on the screen. */
+function layOut(node: ReturnType<typeof screen.getByText>) {
+  fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+}
+
+beforeEach(() => jest.clearAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order, each after the one before has finished', async () => {
@@ -88,4 +109,88 @@ describe('start-up', () => {
       expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
     },
   );
+});
+
+describe('the root while starting', () => {
+  /** Start-up on the real root, with its cloud connection settled by the test. */
+  function startOnRoot() {
+    const root = createStartupRoot();
+    let connect!: { resolve: (app: CloudApp) => void; reject: (error: unknown) => void };
+    const started = start({
+      prepareToolkit: async () => {},
+      connectCloudApp: () =>
+        new Promise<CloudApp>((resolve, reject) => (connect = { resolve, reject })),
+      configureDocumentStore: () => {},
+      createCloud: () => createMemoryCloud(),
+      show: root.show,
+      showFailure: root.showFailure,
+    });
+    render(<root.Root />);
+    return { started, connect: () => connect };
+  }
+
+  it('holds the splash from the moment the module loads', () => {
+    let fresh!: typeof splash;
+    jest.isolateModules(() => {
+      fresh = jest.requireMock('expo-splash-screen');
+      jest.requireActual('./StartupRoot');
+    });
+    expect(fresh.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(fresh.hide).not.toHaveBeenCalled();
+  });
+
+  it('shows no screen of the app before the cloud is connected, then hides the splash once the first screen is drawn', async () => {
+    const run = startOnRoot();
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => {
+      run.connect().resolve({ name: '[DEFAULT]' } as CloudApp);
+      await run.started;
+    });
+    const firstScreen = await screen.findByText('Partner Portal');
+    expect(splash.hide).not.toHaveBeenCalled();
+
+    layOut(screen.UNSAFE_getByType(PartnerApp));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(firstScreen).toBeOnTheScreen();
+  });
+
+  it('shows why it cannot start when connecting the cloud fails, with the splash hidden', async () => {
+    const run = startOnRoot();
+    await act(async () => {});
+    await act(async () => {
+      run.connect().reject(new Error('[app/no-app] No Firebase App has been created'));
+      await run.started;
+    });
+
+    const failure = screen.getByText('Error: [app/no-app] No Firebase App has been created');
+    expect(screen.queryByText('Partner Portal')).toBeNull();
+    expect(screen.UNSAFE_queryByType(PartnerApp)).toBeNull();
+
+    layOut(failure);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the entry module, as Android’s host runs it', () => {
+  it('has registered the app’s own root as "main" before any await', async () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent');
+    let registered: ComponentType[];
+    try {
+      // What the host does: evaluate the bundle, then at once run "main".
+      jest.requireActual('../../index');
+      registered = register.mock.calls
+        .filter(([key]) => key === 'main')
+        .map(([, provider]) => provider());
+    } finally {
+      register.mockRestore();
+    }
+    expect(registered).toHaveLength(1);
+
+    const Main = registered[0]!;
+    render(<Main />);
+    expect(screen.queryByText('App entry not found')).toBeNull();
+    await waitFor(() => expect(screen.UNSAFE_queryByType(PartnerApp)).not.toBeNull());
+  });
 });
