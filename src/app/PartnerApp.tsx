@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -12,12 +13,16 @@ import { PartnerTheme } from './PartnerTheme';
 export const APP_TITLE = 'Brindlewick Partner';
 export const APP_LOCALE = { language: 'en', country: 'US' } as const;
 
-/** The application: one light theme whatever the phone's dark mode, the gate at the root. */
+/**
+ * The application: one light theme whatever the phone's dark mode, the gate at the root. The
+ * app draws under the status bar, so its icons are dark to show on the light title bars.
+ */
 export function PartnerApp({ cloud }: { cloud: Cloud }) {
   const theme = useMemo(() => PartnerTheme.theme, []);
   useEffect(() => describePage(APP_TITLE, APP_LOCALE), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="dark" />
       <CloudProvider cloud={cloud}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <View style={[styles.root, { backgroundColor: theme.partner.pageBackground }]}>
