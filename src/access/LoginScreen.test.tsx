@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
 import { authError, createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
@@ -196,5 +197,67 @@ describe('LoginScreen behind the gate', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('value', '');
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.queryByText(INVALID)).toBeNull();
+  });
+});
+
+describe('LoginScreen with the keyboard up, drawn edge to edge on Android', () => {
+  // A 412 × 915 window under a 48 high status bar and a 24 high navigation bar. The keyboard
+  // covers 336 from the bottom, the navigation bar included; React Native reports its top as
+  // what the window still shows and its height above the navigation bar.
+  const formFrame = { x: 0, y: 48, width: 412, height: 843 };
+  const keyboardUp = {
+    endCoordinates: { screenX: 0, screenY: 579, width: 412, height: 312 },
+    easing: 'keyboard',
+    duration: 0,
+  };
+  const keyboardDown = {
+    endCoordinates: { screenX: 0, screenY: 915, width: 412, height: 0 },
+    easing: 'keyboard',
+    duration: 0,
+  };
+
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+  /** The part of the page the form is drawn in: the scrolling column and what is kept free. */
+  const formArea = () => scroller().parent!;
+  const formBottom = () => {
+    const { paddingBottom = 0 } = StyleSheet.flatten(formArea().props.style) as {
+      paddingBottom?: number;
+    };
+    return formFrame.y + formFrame.height - paddingBottom;
+  };
+
+  async function layOut(node: ReturnType<typeof formArea>, height: number) {
+    await act(async () => {
+      fireEvent(node, 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { ...formFrame, height } },
+      });
+    });
+  }
+
+  async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', payload: object) {
+    await act(async () => {
+      DeviceEventEmitter.emit(event, payload);
+    });
+  }
+
+  it('keeps the form, its fields and Sign In above the keyboard, and gives the room back when it goes', async () => {
+    renderLogin();
+    await layOut(formArea(), formFrame.height);
+    const scrollToEnd = jest.mocked(scroller().instance.scrollToEnd);
+    scrollToEnd.mockClear();
+
+    fireEvent(screen.getByLabelText('Password'), 'focus');
+    await keyboard('keyboardDidShow', keyboardUp);
+    expect(formBottom()).toBe(keyboardUp.endCoordinates.screenY);
+
+    // The column, shorter now, brings its end into view: the password field and Sign In.
+    await layOut(scroller(), formBottom() - formFrame.y);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+    await keyboard('keyboardDidHide', keyboardDown);
+    expect(formBottom()).toBe(formFrame.y + formFrame.height);
+    await layOut(scroller(), formFrame.height);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
   });
 });

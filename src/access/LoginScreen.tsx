@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +31,14 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const stillMounted = useStillMounted();
+  const scroller = useRef<ScrollView>(null);
+
+  // Drawn edge to edge, the window no longer shrinks for the keyboard: the form gives up the
+  // room the keyboard covers, and when it does, its end (the fields and Sign In) scrolls into
+  // view.
+  const keepFormInView = () => {
+    if (Keyboard.isVisible()) scroller.current?.scrollToEnd();
+  };
 
   const _login = async () => {
     const trimmedEmail = email.trim();
@@ -58,80 +66,87 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <View style={styles.emblem}>
-            <Icon source="handshake" size={44} color={colors.white} />
-          </View>
-          <Text accessibilityRole="header" style={styles.title}>
-            Partner Portal
-          </Text>
-          <Text style={styles.intro}>
-            Sign in with your authorized Partner credentials to activate and manage business
-            accounts.
-          </Text>
-
-          {error !== null && (
-            <View
-              style={styles.errorBox}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Icon source="alert-circle-outline" size={20} color={colors.signInErrorGlyph} />
-              <Text style={styles.errorText}>{error}</Text>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          ref={scroller}
+          onLayout={keepFormInView}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>
+            <View style={styles.emblem}>
+              <Icon source="handshake" size={44} color={colors.white} />
             </View>
-          )}
+            <Text accessibilityRole="header" style={styles.title}>
+              Partner Portal
+            </Text>
+            <Text style={styles.intro}>
+              Sign in with your authorized Partner credentials to activate and manage business
+              accounts.
+            </Text>
 
-          <TextField
-            label="Partner Email"
-            accessibilityLabel="Partner Email"
-            value={email}
-            onChangeText={setEmail}
-            left={<TextInput.Icon icon="email-outline" {...decorative} />}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            style={styles.field}
-          />
-          <TextField
-            label="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={passwordHidden}
-            left={<TextInput.Icon icon="lock-outline" {...decorative} />}
-            right={
-              <TextInput.Icon
-                icon={passwordHidden ? 'eye' : 'eye-off'}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                forceTextInputFocus={false}
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              />
-            }
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            style={styles.field}
-          />
-
-          <FilledButton
-            onPress={() => void _login()}
-            disabled={busy}
-            accessibilityLabel="Sign In as Partner"
-            style={styles.button}
-          >
-            {busy ? (
-              <ActivityIndicator size={18} color={colors.white} accessibilityLabel="Signing in" />
-            ) : (
-              'Sign In as Partner'
+            {error !== null && (
+              <View
+                style={styles.errorBox}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                <Icon source="alert-circle-outline" size={20} color={colors.signInErrorGlyph} />
+                <Text style={styles.errorText}>{error}</Text>
+              </View>
             )}
-          </FilledButton>
-          <VersionLabel />
-        </View>
-      </ScrollView>
+
+            <TextField
+              label="Partner Email"
+              accessibilityLabel="Partner Email"
+              value={email}
+              onChangeText={setEmail}
+              left={<TextInput.Icon icon="email-outline" {...decorative} />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              style={styles.field}
+            />
+            <TextField
+              label="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+              right={
+                <TextInput.Icon
+                  icon={passwordHidden ? 'eye' : 'eye-off'}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              style={styles.field}
+            />
+
+            <FilledButton
+              onPress={() => void _login()}
+              disabled={busy}
+              accessibilityLabel="Sign In as Partner"
+              style={styles.button}
+            >
+              {busy ? (
+                <ActivityIndicator size={18} color={colors.white} accessibilityLabel="Signing in" />
+              ) : (
+                'Sign In as Partner'
+              )}
+            </FilledButton>
+            <VersionLabel />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
@@ -147,6 +162,7 @@ const decorative = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceWhite },
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420 },
   emblem: {
