@@ -113,7 +113,7 @@ describe('start-up', () => {
 
 describe('the root while starting', () => {
   /** Start-up on the real root, with its cloud connection settled by the test. */
-  function startOnRoot() {
+  function startOnRoot(createCloud: StartupSteps['createCloud'] = () => createMemoryCloud()) {
     const root = createStartupRoot();
     let connect!: { resolve: (app: CloudApp) => void; reject: (error: unknown) => void };
     const started = start({
@@ -121,7 +121,7 @@ describe('the root while starting', () => {
       connectCloudApp: () =>
         new Promise<CloudApp>((resolve, reject) => (connect = { resolve, reject })),
       configureDocumentStore: () => {},
-      createCloud: () => createMemoryCloud(),
+      createCloud,
       show: root.show,
       showFailure: root.showFailure,
     });
@@ -170,6 +170,20 @@ describe('the root while starting', () => {
 
     layOut(failure);
     expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure, not the app, when the services cannot be set up on the connection', async () => {
+    const run = startOnRoot(() => {
+      throw new Error('[auth/internal-error] Auth could not start');
+    });
+    await act(async () => {});
+    await act(async () => {
+      run.connect().resolve({ name: '[DEFAULT]' } as CloudApp);
+      await run.started;
+    });
+
+    expect(screen.getByText('Error: [auth/internal-error] Auth could not start')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(PartnerApp)).toBeNull();
   });
 });
 
