@@ -15,7 +15,7 @@ import {
   where,
 } from '@react-native-firebase/firestore';
 
-import { nativeFirebase } from './nativeFirebase';
+import { nativeFirebase, ONLINE_STATE_TIMEOUT_MS } from './nativeFirebase';
 
 const device = nativeFirebase();
 const db = getFirestore(getApp());
@@ -72,6 +72,36 @@ describe('queries while offline', () => {
       });
     });
     expect(snapshot).toEqual({ fromCache: true, name: 'Ada' });
+  });
+});
+
+describe('listeners on a line that holds every request', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    device.connection = 'held';
+  });
+  afterEach(() => {
+    device.connection = 'offline';
+    jest.useRealTimers();
+  });
+
+  it('raise what the cache holds at once, and nothing else before the online-state time-out', async () => {
+    const seen: string[] = [];
+    const stops = [
+      onSnapshot(doc(db, 'partners', 'p-1'), (next) => seen.push(`p-1 ${next.exists()}`)),
+      onSnapshot(doc(db, 'partners', 'p-2'), (next) => seen.push(`p-2 ${next.exists()}`)),
+      onSnapshot(query(collection(db, 'partners'), where('status', '==', 'DISABLED')), (next) =>
+        seen.push(`disabled ${next.size}`),
+      ),
+    ];
+    await jest.advanceTimersByTimeAsync(ONLINE_STATE_TIMEOUT_MS - 1);
+    expect(seen).toEqual(['p-1 true']);
+    stops[2]?.();
+    await jest.advanceTimersByTimeAsync(1);
+    // The event the native listener then sends is posted to the JavaScript thread.
+    await jest.runOnlyPendingTimersAsync();
+    expect(seen).toEqual(['p-1 true', 'p-2 false']);
+    for (const stop of stops) stop();
   });
 });
 

@@ -1,8 +1,9 @@
 // A phone's native Firebase SDKs behind React Native Firebase's TurboModules, for the Android
 // unit tests: the library's own JavaScript runs unchanged over it. Each behaviour copies what
 // React Native Firebase 26.4.0's Android modules and the Firebase Android SDK do: events are
-// posted to the JavaScript thread as tasks of their own, failures reject with the `userInfo` code and message the Android modules build, the store's
-// settings are written on a background thread and read once, when the native instance is made.
+// posted to the JavaScript thread as tasks of their own; failures reject with the `userInfo`
+// code and message the Android modules build; the store's settings are written on a
+// background thread and read once, when the native store instance is made.
 
 /** A signed-in user as the native Auth module hands it over. */
 export interface NativeUser {
@@ -34,7 +35,7 @@ export type NativeConnection = 'online' | 'offline' | 'held';
 export const ONLINE_STATE_TIMEOUT_MS = 10_000;
 
 /** The settings the Firebase Android SDK builds an instance with when none were written. */
-export const DEFAULT_STORE_SETTINGS: StoreInstanceSettings = {
+const DEFAULT_STORE_SETTINGS: StoreInstanceSettings = {
   persistence: true,
   cacheSizeBytes: 104_857_600,
   host: 'firestore.googleapis.com',
@@ -67,25 +68,28 @@ function nativeRejection(code: string, message: string): Error {
 }
 
 // The texts React Native Firebase's Android module gives each Firestore code.
-const STORE_MESSAGES: Readonly<Record<string, string>> = {
+const STORE_MESSAGES = {
   'permission-denied': 'The caller does not have permission to execute the specified operation.',
   unavailable:
     'The service is currently unavailable. This is a most likely a transient condition and may be corrected by retrying with a backoff.',
-};
+} as const;
 
 function storeRejection(code: keyof typeof STORE_MESSAGES): Error {
-  return nativeRejection(code, STORE_MESSAGES[code] ?? 'An unknown error occurred');
+  return nativeRejection(code, STORE_MESSAGES[code]);
 }
 
-const AUTH_MESSAGES: Readonly<Record<string, string>> = {
+// The Firebase Android SDK's texts, which the module passes on.
+const AUTH_MESSAGES = {
   'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
   'user-disabled': 'The user account has been disabled by an administrator.',
   'network-request-failed':
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
-};
+} as const;
 
-function authRejection(code: string): Error {
-  return nativeRejection(code, AUTH_MESSAGES[code] ?? 'An internal error has occurred.');
+export type NativeAuthFailure = keyof typeof AUTH_MESSAGES;
+
+function authRejection(code: NativeAuthFailure): Error {
+  return nativeRejection(code, AUTH_MESSAGES[code]);
 }
 
 function isTimestamp(value: object): value is { seconds: number; nanoseconds: number } {
@@ -133,7 +137,7 @@ export class NativeFirebaseDevice {
   rememberedUser: NativeUser | null = null;
   readonly accounts = new Map<string, NativeAccount>();
   /** The next sign-in fails with this code (a network failure, say). */
-  nextSignInFailure: string | null = null;
+  nextSignInFailure: NativeAuthFailure | null = null;
 
   private readonly project = {
     projectId: 'demo-brindlewick',
@@ -412,7 +416,7 @@ export class NativeFirebaseDevice {
       documentOnSnapshot: (_app: string, db: string, path: string, listenerId: number) => {
         this.storeCalls.push(`documentOnSnapshot ${path}`);
         this.store();
-        this.listen(listenerId, 'firestore_document_sync_event', db, () =>
+        this.listen(listenerId, 'firestore_document_sync_event', db, this.cache.has(path), () =>
           this.connection === 'online'
             ? this.documentMap(path, this.fromServer(path), false)
             : this.documentMap(path, this.cache.get(path) ?? null, true),
@@ -504,7 +508,8 @@ export class NativeFirebaseDevice {
       ) => {
         this.storeCalls.push(`collectionOnSnapshot ${path}`);
         this.store();
-        this.listen(listenerId, 'firestore_collection_sync_event', db, () => ({
+        const cached = this.matching(path, filters, this.cache.entries()).length > 0;
+        this.listen(listenerId, 'firestore_collection_sync_event', db, cached, () => ({
           ...this.runQuery(path, filters, options.limit, this.connection === 'online'),
           source: 'listener',
         }));
@@ -516,19 +521,30 @@ export class NativeFirebaseDevice {
     };
   }
 
-  /** A listener's first snapshot, or its failure, as the module's sync event. */
-  private listen(listenerId: number, event: string, databaseId: string, snapshot: () => unknown) {
-    let body: unknown;
-    try {
-      body = { snapshot: snapshot() };
-    } catch (error) {
-      const { userInfo } = error as { userInfo: { code: string; message: string } };
-      body = { error: userInfo };
-    }
+  /**
+   * A listener's first snapshot, or its failure, as the module's sync event. On a held line
+   * the SDK raises what the cache holds at once, or, when it holds nothing, waits for the
+   * online-state time-out to declare the client offline.
+   */
+  private listen(
+    listenerId: number,
+    event: string,
+    databaseId: string,
+    cached: boolean,
+    snapshot: () => unknown,
+  ) {
     let open = true;
     this.listeners.set(listenerId, () => (open = false));
+    const wait = this.connection === 'held' && !cached ? ONLINE_STATE_TIMEOUT_MS : 0;
     setTimeout(() => {
       if (!open) return;
+      let body: unknown;
+      try {
+        body = { snapshot: snapshot() };
+      } catch (error) {
+        const { userInfo } = error as { userInfo: { code: string; message: string } };
+        body = { error: userInfo };
+      }
       this.sendEvent(event, {
         listenerId,
         body,
@@ -536,7 +552,7 @@ export class NativeFirebaseDevice {
         databaseId,
         eventName: event,
       });
-    }, 0);
+    }, wait);
   }
 }
 

@@ -3,6 +3,7 @@
 import { Timestamp } from '@react-native-firebase/firestore';
 
 import {
+  type NativeAuthFailure,
   NativeFirebaseDevice,
   ONLINE_STATE_TIMEOUT_MS,
   relaunch,
@@ -138,7 +139,13 @@ describe('signing in on Android', () => {
     expect(states).toEqual([null, 'u-ada', null]);
   });
 
-  it.each([
+  it.each<{
+    given: string;
+    password: string;
+    disabled?: boolean;
+    failure?: NativeAuthFailure;
+    text: string;
+  }>([
     {
       given: 'a wrong password',
       password: 'wrong',
