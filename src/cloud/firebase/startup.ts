@@ -24,9 +24,10 @@ export async function connectCloudApp(config: FirebaseProjectConfig): Promise<Cl
 }
 
 /**
- * Applies the store settings (offline persistence on, cache unlimited), resolving once they
- * are in force, before anything else touches the store. It rejects when the SDK refuses them
- * (the JavaScript SDK does once the store is in use).
+ * Applies the store settings (offline persistence on, cache unlimited), resolving once the
+ * SDK holds them, so that the store is made with them: call it before anything else touches
+ * the store. It rejects when the SDK refuses them (the JavaScript SDK does once the store is
+ * in use).
  */
 export function configureDocumentStore(app: CloudApp): Promise<void> {
   return applyStoreSettings(app);
