@@ -51,6 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.brindlewick.partner',
     versionCode: versionCode(VERSION),
+    // The offline cache and the kept sign-in hold partner data: no copy in a cloud backup.
+    allowBackup: false,
     googleServicesFile: googleServicesFile(process.env),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',

@@ -54,10 +54,9 @@ module.exports = {
     },
     platformProject('jest-expo/web', {
       // The Android adapters through React Native Firebase's JavaScript-only fallback, in Node,
-      // on the emulators. Outside the root folder, so that its native stand-ins stay unused.
+      // on the emulators; without the stand-in phone that the setup file boots.
       displayName: 'fallback',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: [],
       testMatch: ['<rootDir>/src/**/*.fallback.test.ts'],
       moduleNameMapper: { '^\\./sdk$': '<rootDir>/src/cloud/firebase/sdk.native.ts' },

@@ -7,7 +7,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { googleServicesFile, versionCode } from '../app.config';
-import { type AndroidPrebuild, prebuildAndroid } from './androidPrebuild';
+import {
+  type AndroidPrebuild,
+  linkedLibraryDirs,
+  mergedPermissions,
+  prebuildAndroid,
+} from './androidPrebuild';
 import { ICON_FILES } from './icons';
 import { repoRoot as root } from './lib/paths';
 
@@ -46,6 +51,66 @@ describe('the Android project', () => {
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE (removed)',
     ]);
+  });
+
+  it('keeps the app’s data out of Android’s automatic backup', () => {
+    expect(manifest()).toMatch(/<application [^>]*android:allowBackup="false"/);
+  });
+
+  describe('merged with the linked libraries’ manifests', () => {
+    let libraries: string[];
+    beforeAll(async () => {
+      libraries = await linkedLibraryDirs(prebuild.projectDir);
+    });
+
+    it('reads the manifests of every library Gradle links, and of React Native', () => {
+      const names = libraries.map((dir) => path.relative(path.join(root, 'node_modules'), dir));
+      expect(names).toEqual(
+        expect.arrayContaining([
+          '@react-native-firebase/auth/android',
+          '@react-native-firebase/firestore/android',
+          'expo-file-system/android',
+          'expo-dev-launcher/android',
+          'react-native/ReactAndroid',
+        ]),
+      );
+    });
+
+    // Beside the app's INTERNET and VIBRATE: Firebase Auth's module adds WAKE_LOCK and
+    // ACCESS_NETWORK_STATE; React Native's debug library and the app's debug manifest keep
+    // SYSTEM_ALERT_WINDOW for the developer menu; the development launcher looks for dev
+    // servers on the network. Expo's file system asks for external storage, which stays removed.
+    it.each([
+      {
+        variant: 'release' as const,
+        permissions: ['ACCESS_NETWORK_STATE', 'INTERNET', 'VIBRATE', 'WAKE_LOCK'],
+      },
+      {
+        variant: 'debugOptimized' as const,
+        permissions: [
+          'ACCESS_NETWORK_STATE',
+          'INTERNET',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+          'WAKE_LOCK',
+        ],
+      },
+      {
+        variant: 'debug' as const,
+        permissions: [
+          'ACCESS_NETWORK_STATE',
+          'CHANGE_WIFI_MULTICAST_STATE',
+          'INTERNET',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+          'WAKE_LOCK',
+        ],
+      },
+    ])('asks for these permissions in the $variant APK', ({ variant, permissions }) => {
+      expect(mergedPermissions(prebuild.androidDir, libraries, variant)).toEqual(
+        permissions.map((name) => `android.permission.${name}`),
+      );
+    });
   });
 
   it('builds the app com.brindlewick.partner with its version code and name', () => {

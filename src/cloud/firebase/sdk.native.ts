@@ -3,7 +3,12 @@
 // sign-in across restarts.
 import { type FirebaseApp, getApp } from '@react-native-firebase/app';
 import type { Dependencies } from '@react-native-firebase/auth';
-import { CACHE_SIZE_UNLIMITED, type FirestoreSettings } from '@react-native-firebase/firestore';
+import {
+  CACHE_SIZE_UNLIMITED,
+  type Firestore,
+  type FirestoreSettings,
+  getFirestore,
+} from '@react-native-firebase/firestore';
 
 import type { FirebaseProjectConfig } from '../connection';
 
@@ -51,6 +56,22 @@ export function connectDefaultApp(_config: FirebaseProjectConfig): FirebaseApp {
 /** Offline persistence in the native SDK's cache, with no size limit. */
 export function storeSettings(): FirestoreSettings {
   return { persistence: true, cacheSizeBytes: CACHE_SIZE_UNLIMITED };
+}
+
+/** The store's own settings call, which `initializeFirestore` makes without waiting for it. */
+interface SettingsWithReply {
+  settings(settings: FirestoreSettings): Promise<void>;
+}
+
+/**
+ * Applies the store settings, resolving once the native SDK has them. It writes them on a
+ * background thread and reads them only when it makes its store instance, which the first
+ * request or the emulator connection does at once: settings written later wait for the next
+ * launch.
+ */
+export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
+  const db = getFirestore(app) as Firestore & SettingsWithReply;
+  await db.settings(storeSettings());
 }
 
 /** Nothing to choose: the native SDK keeps the sign-in itself. */

@@ -5,6 +5,7 @@ import { browserLocalPersistence, type Dependencies } from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
   type FirestoreSettings,
+  initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
@@ -63,6 +64,11 @@ export function storeSettings(): FirestoreSettings {
       tabManager: persistentMultipleTabManager(),
     }),
   };
+}
+
+/** Applies the store settings; the SDK refuses them once the store is in use. */
+export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
+  initializeFirestore(app, storeSettings());
 }
 
 /** The sign-in is kept in the browser's local storage. */

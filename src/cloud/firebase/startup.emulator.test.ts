@@ -42,7 +42,7 @@ describe('start-up on the default application', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const app = await connectCloudApp(config);
     expect(app.options.projectId).toBe(projectId);
-    expect(() => configureDocumentStore(app)).not.toThrow();
+    await expect(configureDocumentStore(app)).resolves.toBeUndefined();
 
     const cloud = createCloud(app, emulators);
 
@@ -56,7 +56,7 @@ describe('start-up on the default application', () => {
     expect(cloud.auth.currentUser()?.email).toBe('ada@example.com');
     await cloud.auth.signOut();
     // A second configuration is refused, as start-up expects it may be.
-    expect(() => configureDocumentStore(app)).toThrow();
+    await expect(configureDocumentStore(app)).rejects.toThrow();
     expect(getFirestore(app)).toBeDefined();
     warn.mockRestore();
   });

@@ -3,6 +3,7 @@ import type { EmulatorAddress, FirebaseProjectConfig } from '../connection';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
 import {
+  applyStoreSettings,
   type Auth,
   authDependencies,
   connectAuthEmulator,
@@ -12,8 +13,6 @@ import {
   type Firestore,
   getFirestore,
   initializeAuth,
-  initializeFirestore,
-  storeSettings,
 } from './sdk';
 
 /** The connected default cloud application. */
@@ -25,11 +24,13 @@ export async function connectCloudApp(config: FirebaseProjectConfig): Promise<Cl
 }
 
 /**
- * Applies the store settings (offline persistence on, cache unlimited). The JavaScript SDK may
- * throw here; React Native Firebase applies them in the background and reports nothing.
+ * Applies the store settings (offline persistence on, cache unlimited), resolving once the
+ * SDK holds them, so that the store is made with them: call it before anything else touches
+ * the store. It rejects when the SDK refuses them (the JavaScript SDK does once the store is
+ * in use).
  */
-export function configureDocumentStore(app: CloudApp): void {
-  initializeFirestore(app, storeSettings());
+export function configureDocumentStore(app: CloudApp): Promise<void> {
+  return applyStoreSettings(app);
 }
 
 const clouds = new WeakMap<CloudApp, Cloud>();

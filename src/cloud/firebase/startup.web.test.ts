@@ -37,8 +37,8 @@ describe('start-up on the web', () => {
     expect(app.options).toEqual(config);
   });
 
-  it('keeps the documents in IndexedDB for every tab, with an unlimited cache', () => {
-    configureDocumentStore(app);
+  it('keeps the documents in IndexedDB for every tab, with an unlimited cache', async () => {
+    await configureDocumentStore(app);
     expect(persistentLocalCache).toHaveBeenCalledWith({
       cacheSizeBytes: -1,
       tabManager: expect.objectContaining({ kind: 'PersistentMultipleTab' }),

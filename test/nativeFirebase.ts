@@ -1,0 +1,587 @@
+// A phone's native Firebase SDKs behind React Native Firebase's TurboModules, for the Android
+// unit tests: the library's own JavaScript runs unchanged over it. Each behaviour copies what
+// React Native Firebase 26.4.0's Android modules and the Firebase Android SDK do: events are
+// posted to the JavaScript thread as tasks of their own; failures reject with the `userInfo`
+// code and message the Android modules build; the store's settings are written on a
+// background thread and read once, when the native store instance is made.
+
+/** A signed-in user as the native Auth module hands it over. */
+export interface NativeUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName?: string | null;
+  readonly phoneNumber?: string | null;
+  readonly emailVerified?: boolean;
+}
+
+export interface NativeAccount {
+  readonly user: NativeUser;
+  readonly password: string;
+  readonly claims?: Readonly<Record<string, unknown>>;
+  readonly disabled?: boolean;
+}
+
+/** Document data as a test writes it; Timestamps are React Native Firebase's own. */
+export type NativeData = Readonly<Record<string, unknown>>;
+
+/**
+ * How the store's requests fare: answered by the server; refused at once (no network: the
+ * client goes offline and reads fall back to the cache); or held unanswered, until the
+ * client's online-state time-out declares it offline.
+ */
+export type NativeConnection = 'online' | 'offline' | 'held';
+
+/** The Firebase Android SDK's online-state time-out: a held request falls back after it. */
+export const ONLINE_STATE_TIMEOUT_MS = 10_000;
+
+/** The settings the Firebase Android SDK builds an instance with when none were written. */
+const DEFAULT_STORE_SETTINGS: StoreInstanceSettings = {
+  persistence: true,
+  cacheSizeBytes: 104_857_600,
+  host: 'firestore.googleapis.com',
+  ssl: true,
+};
+
+export interface StoreInstanceSettings {
+  readonly persistence: boolean;
+  readonly cacheSizeBytes: number;
+  readonly host: string;
+  readonly ssl: boolean;
+}
+
+type Encoded = [number, unknown?];
+type NativeMap = Record<string, Encoded>;
+
+interface NativeFilter {
+  readonly fieldPath: readonly string[];
+  readonly operator: string;
+  readonly value: Encoded;
+}
+
+interface NativeEmitter {
+  emit(eventType: string, ...args: unknown[]): void;
+}
+
+/** A failure as React Native turns a native promise rejection into an Error. */
+function nativeRejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+// The texts React Native Firebase's Android module gives each Firestore code.
+const STORE_MESSAGES = {
+  'permission-denied': 'The caller does not have permission to execute the specified operation.',
+  unavailable:
+    'The service is currently unavailable. This is a most likely a transient condition and may be corrected by retrying with a backoff.',
+} as const;
+
+function storeRejection(code: keyof typeof STORE_MESSAGES): Error {
+  return nativeRejection(code, STORE_MESSAGES[code]);
+}
+
+// The Firebase Android SDK's texts, which the module passes on.
+const AUTH_MESSAGES = {
+  'invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'user-disabled': 'The user account has been disabled by an administrator.',
+  'network-request-failed':
+    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+} as const;
+
+export type NativeAuthFailure = keyof typeof AUTH_MESSAGES;
+
+function authRejection(code: NativeAuthFailure): Error {
+  return nativeRejection(code, AUTH_MESSAGES[code]);
+}
+
+function isTimestamp(value: object): value is { seconds: number; nanoseconds: number } {
+  const candidate = value as { seconds?: unknown; nanoseconds?: unknown; toMillis?: unknown };
+  return (
+    typeof candidate.seconds === 'number' &&
+    typeof candidate.nanoseconds === 'number' &&
+    typeof candidate.toMillis === 'function'
+  );
+}
+
+// The type map of React Native Firebase's serializer (utils/typemap.ts).
+function encode(value: unknown): Encoded {
+  if (value === null) return [3];
+  if (value === true) return [5];
+  if (value === false) return [6];
+  if (typeof value === 'number') return [Number.isInteger(value) ? 17 : 7, value];
+  if (typeof value === 'string') return value === '' ? [9] : [8, value];
+  if (Array.isArray(value)) return [10, value.map(encode)];
+  if (typeof value === 'object') {
+    if (isTimestamp(value)) return [13, [value.seconds, value.nanoseconds]];
+    return [16, encodeMap(value as NativeData)];
+  }
+  throw new Error(`The stand-in cannot store ${typeof value} values.`);
+}
+
+function encodeMap(data: NativeData): NativeMap {
+  const map: NativeMap = {};
+  for (const [key, value] of Object.entries(data)) map[key] = encode(value);
+  return map;
+}
+
+/** One phone: its native SDKs' state, which outlives a launch of the JavaScript. */
+export class NativeFirebaseDevice {
+  /** Native calls that reach the store, in order ("settings", "instance", "documentGet …"). */
+  readonly storeCalls: string[] = [];
+  /** The documents on the server, by path. */
+  readonly server = new Map<string, NativeData>();
+  /** The offline cache: a document, or null for an absence the client has seen. */
+  readonly cache = new Map<string, NativeData | null>();
+  /** Collections the security rules refuse. */
+  readonly refused = new Set<string>();
+  connection: NativeConnection = 'online';
+  /** The user the native SDK kept from the previous launch. */
+  rememberedUser: NativeUser | null = null;
+  readonly accounts = new Map<string, NativeAccount>();
+  /** The next sign-in fails with this code (a network failure, say). */
+  nextSignInFailure: NativeAuthFailure | null = null;
+
+  private readonly project = {
+    projectId: 'demo-brindlewick',
+    appId: '1:000000000000:android:demo',
+  };
+  private preferences: Partial<StoreInstanceSettings> = {};
+  private instance: StoreInstanceSettings | null = null;
+  private emulator: { host: string; port: number } | null = null;
+  private authEmulator: string | null = null;
+  private emitter: NativeEmitter | null = null;
+  private authListening = false;
+  private readonly listeners = new Map<number, () => void>();
+
+  /** The settings the native store instance was built with; null while there is none. */
+  get storeSettings(): StoreInstanceSettings | null {
+    return this.instance;
+  }
+
+  get storeEmulator(): { host: string; port: number } | null {
+    return this.emulator;
+  }
+
+  get authEmulatorUrl(): string | null {
+    return this.authEmulator;
+  }
+
+  /** Adds an account that can sign in; returns its user. */
+  addAccount(account: NativeAccount): NativeUser {
+    this.accounts.set(account.user.email ?? account.user.uid, account);
+    return account.user;
+  }
+
+  /**
+   * A new launch of the app on this phone: the native SDKs start afresh (no store instance,
+   * no listeners), keeping what a phone keeps: the signed-in user, written settings, the
+   * cache. `boot` then attaches the new JavaScript.
+   */
+  relaunch(): void {
+    this.instance = null;
+    this.emulator = null;
+    this.authEmulator = null;
+    this.emitter = null;
+    this.authListening = false;
+    this.listeners.clear();
+    this.storeCalls.length = 0;
+  }
+
+  /** Makes the stand-in modules this launch's TurboModules, with its event emitter. */
+  boot(nativeModules: Record<string, unknown>, emitter: NativeEmitter): void {
+    this.emitter = emitter;
+    const modules: Record<string, object> = {
+      NativeRNFBTurboApp: this.appModule(),
+      NativeRNFBTurboAuth: this.authModule(),
+      NativeRNFBTurboFirestore: this.firestoreModule(),
+      NativeRNFBTurboFirestoreCollection: this.collectionModule(),
+      NativeRNFBTurboFirestoreDocument: this.documentModule(),
+      NativeRNFBTurboFirestoreTransaction: {},
+    };
+    for (const [name, module] of Object.entries(modules)) {
+      Object.defineProperty(nativeModules, name, { value: module, configurable: true });
+    }
+  }
+
+  // The native emitter posts each event to the JavaScript thread. (It would hold events
+  // until JavaScript listens, but the library subscribes to them before any native call.)
+  private sendEvent(name: string, body: unknown): void {
+    setTimeout(() => this.emitter?.emit(`rnfb_${name}`, body), 0);
+  }
+
+  private appModule(): object {
+    return {
+      getConstants: () => ({
+        NATIVE_FIREBASE_APPS: [
+          {
+            appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+            options: {
+              apiKey: 'demo-api-key',
+              appId: this.project.appId,
+              projectId: this.project.projectId,
+              messagingSenderId: '000000000000',
+              storageBucket: `${this.project.projectId}.appspot.com`,
+              databaseURL: null,
+            },
+          },
+        ],
+        FIREBASE_RAW_JSON: '{}',
+      }),
+      eventsNotifyReady: () => {},
+      eventsAddListener: () => {},
+      eventsRemoveListener: () => {},
+      addListener: () => {},
+      removeListeners: () => {},
+    };
+  }
+
+  // ——— Auth ———
+
+  private userMap(user: NativeUser): Record<string, unknown> {
+    return {
+      uid: user.uid,
+      providerId: 'firebase',
+      emailVerified: user.emailVerified ?? false,
+      isAnonymous: false,
+      email: user.email,
+      displayName: user.displayName ?? null,
+      photoURL: null,
+      phoneNumber: user.phoneNumber ?? null,
+      tenantId: null,
+      providerData: [],
+      metadata: { creationTime: 0, lastSignInTime: 0 },
+      multiFactor: { enrolledFactors: [] },
+    };
+  }
+
+  private sendAuthState(): void {
+    if (!this.authListening) return;
+    const user = this.rememberedUser;
+    this.sendEvent(
+      'auth_state_changed',
+      user ? { appName: '[DEFAULT]', user: this.userMap(user) } : { appName: '[DEFAULT]' },
+    );
+  }
+
+  private authModule(): object {
+    return {
+      getConstants: () => ({
+        APP_LANGUAGE: { '[DEFAULT]': 'en' },
+        APP_USER: this.rememberedUser ? { '[DEFAULT]': this.userMap(this.rememberedUser) } : {},
+      }),
+      // Firebase Android calls a new AuthStateListener once with the current state.
+      addAuthStateListener: () => {
+        if (this.authListening) return;
+        this.authListening = true;
+        this.sendAuthState();
+      },
+      addIdTokenListener: () => {},
+      configureAuthDomain: () => {},
+      setLanguageCode: async () => {},
+      useEmulator: (_app: string, host: string, port: number) => {
+        this.authEmulator = `http://${host}:${port}`;
+      },
+      signInWithEmailAndPassword: async (_app: string, email: string, password: string) => {
+        const failure = this.nextSignInFailure;
+        this.nextSignInFailure = null;
+        if (failure) throw authRejection(failure);
+        const account = this.accounts.get(email);
+        if (!account || account.password !== password) throw authRejection('invalid-credential');
+        if (account.disabled) throw authRejection('user-disabled');
+        this.rememberedUser = account.user;
+        this.sendAuthState();
+        return { user: this.userMap(account.user), additionalUserInfo: { isNewUser: false } };
+      },
+      signOut: async () => {
+        this.rememberedUser = null;
+        this.sendAuthState();
+      },
+      getIdTokenResult: async (_app: string, _forceRefresh: boolean) => {
+        const user = this.rememberedUser ?? { uid: '', email: null };
+        const claims = this.accounts.get(user.email ?? user.uid)?.claims ?? {};
+        return {
+          authTime: '1970-01-01T00:00:00Z',
+          expirationTime: '1970-01-01T01:00:00Z',
+          issuedAtTime: '1970-01-01T00:00:00Z',
+          signInProvider: 'password',
+          claims: { sub: user.uid, ...claims },
+          token: 'stand-in-token',
+        };
+      },
+    };
+  }
+
+  // ——— Firestore ———
+
+  /** The native instance, made on first use from the settings written so far. */
+  private store(): StoreInstanceSettings {
+    if (!this.instance) {
+      this.instance = { ...DEFAULT_STORE_SETTINGS, ...this.preferences };
+      this.preferences = {};
+      this.storeCalls.push('instance');
+    }
+    return this.instance;
+  }
+
+  private firestoreModule(): object {
+    return {
+      // Written to the preferences on a background thread; read when the instance is made.
+      settings: (_app: string, _db: string, settings: Partial<StoreInstanceSettings>) =>
+        new Promise<void>((resolve) => {
+          this.storeCalls.push('settings');
+          setTimeout(() => {
+            this.preferences = { ...this.preferences, ...settings };
+            this.storeCalls.push('settings written');
+            resolve();
+          }, 0);
+        }),
+      useEmulator: (_app: string, _db: string, host: string, port: number) => {
+        this.storeCalls.push('useEmulator');
+        this.store();
+        this.emulator ??= { host, port };
+      },
+      disableNetwork: async () => {
+        this.storeCalls.push('disableNetwork');
+        this.store();
+      },
+      enableNetwork: async () => {
+        this.storeCalls.push('enableNetwork');
+        this.store();
+      },
+    };
+  }
+
+  /** A read of the cache alone, answered on the module's thread whatever the line does. */
+  private readCache<T>(answer: () => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(answer());
+        } catch (error) {
+          reject(error);
+        }
+      }, 0);
+    });
+  }
+
+  /** Runs a read the way the connection lets it: at once, or once the line gives up. */
+  private read<T>(answer: (online: boolean) => T): Promise<T> {
+    if (this.connection !== 'held') {
+      const online = this.connection === 'online';
+      return this.readCache(() => answer(online));
+    }
+    return new Promise((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(answer(false));
+        } catch (error) {
+          reject(error);
+        }
+      }, ONLINE_STATE_TIMEOUT_MS);
+    });
+  }
+
+  private documentMap(path: string, data: NativeData | null, fromCache: boolean) {
+    return data
+      ? { path, exists: true, metadata: [fromCache, false], data: encodeMap(data) }
+      : { path, exists: false, metadata: [fromCache, false] };
+  }
+
+  private fromServer(path: string): NativeData | null {
+    if (this.refused.has(path.split('/')[0] ?? '')) throw storeRejection('permission-denied');
+    const data = this.server.get(path) ?? null;
+    this.cache.set(path, data);
+    return data;
+  }
+
+  private getDocument(path: string, source: string, online: boolean) {
+    if (source === 'cache') {
+      if (!this.cache.has(path)) throw storeRejection('unavailable');
+      return this.documentMap(path, this.cache.get(path) ?? null, true);
+    }
+    if (online) return this.documentMap(path, this.fromServer(path), false);
+    // Offline, the SDK answers from the cache, but a missing document is not an answer.
+    const cached = this.cache.get(path);
+    if (!cached) throw storeRejection('unavailable');
+    return this.documentMap(path, cached, true);
+  }
+
+  private documentModule(): object {
+    return {
+      documentGet: (_app: string, _db: string, path: string, options: { source?: string }) => {
+        this.storeCalls.push(`documentGet ${path}`);
+        this.store();
+        const source = options.source ?? 'default';
+        if (source === 'cache') return this.readCache(() => this.getDocument(path, source, false));
+        return this.read((online) => this.getDocument(path, source, online));
+      },
+      documentOnSnapshot: (_app: string, db: string, path: string, listenerId: number) => {
+        this.storeCalls.push(`documentOnSnapshot ${path}`);
+        this.store();
+        this.listen(listenerId, 'firestore_document_sync_event', db, this.cache.has(path), () =>
+          this.connection === 'online'
+            ? this.documentMap(path, this.fromServer(path), false)
+            : this.documentMap(path, this.cache.get(path) ?? null, true),
+        );
+      },
+      documentOffSnapshot: (_app: string, _db: string, listenerId: number) => {
+        this.listeners.get(listenerId)?.();
+        this.listeners.delete(listenerId);
+      },
+    };
+  }
+
+  private matching(
+    collection: string,
+    filters: readonly NativeFilter[],
+    documents: Iterable<[string, NativeData | null]>,
+  ): [string, NativeData][] {
+    const found: [string, NativeData][] = [];
+    for (const [path, data] of documents) {
+      if (!data || path.split('/').slice(0, -1).join('/') !== collection) continue;
+      const matches = filters.every((filter) => {
+        if (filter.operator !== 'EQUAL') throw new Error(`Unsupported filter ${filter.operator}`);
+        const field = filter.fieldPath.reduce<unknown>(
+          (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+          data,
+        );
+        return (
+          field !== undefined && JSON.stringify(encode(field)) === JSON.stringify(filter.value)
+        );
+      });
+      if (matches) found.push([path, data]);
+    }
+    return found;
+  }
+
+  private runQuery(
+    collection: string,
+    filters: readonly NativeFilter[],
+    limit: number | undefined,
+    online: boolean,
+  ) {
+    let found: [string, NativeData][];
+    if (online) {
+      if (this.refused.has(collection)) throw storeRejection('permission-denied');
+      found = this.matching(collection, filters, this.server.entries());
+      for (const [path, data] of found) this.cache.set(path, data);
+    } else {
+      found = this.matching(collection, filters, this.cache.entries());
+    }
+    if (limit !== undefined) found = found.slice(0, limit);
+    const documents = found.map(([path, data]) => this.documentMap(path, data, !online));
+    return {
+      source: 'get',
+      excludesMetadataChanges: true,
+      changes: documents.map((doc, ni) => ({ type: 'added', doc, ni, oi: -1 })),
+      documents,
+      metadata: [!online, false],
+    };
+  }
+
+  private collectionModule(): object {
+    return {
+      collectionGet: (
+        _app: string,
+        _db: string,
+        path: string,
+        _type: string,
+        filters: readonly NativeFilter[],
+        _orders: unknown,
+        options: { limit?: number },
+        getOptions?: { source?: string },
+      ) => {
+        this.storeCalls.push(`collectionGet ${path}`);
+        this.store();
+        if (getOptions?.source === 'cache') {
+          return this.readCache(() => this.runQuery(path, filters, options.limit, false));
+        }
+        return this.read((online) => this.runQuery(path, filters, options.limit, online));
+      },
+      collectionOnSnapshot: (
+        _app: string,
+        db: string,
+        path: string,
+        _type: string,
+        filters: readonly NativeFilter[],
+        _orders: unknown,
+        options: { limit?: number },
+        listenerId: number,
+      ) => {
+        this.storeCalls.push(`collectionOnSnapshot ${path}`);
+        this.store();
+        const cached = this.matching(path, filters, this.cache.entries()).length > 0;
+        this.listen(listenerId, 'firestore_collection_sync_event', db, cached, () => ({
+          ...this.runQuery(path, filters, options.limit, this.connection === 'online'),
+          source: 'listener',
+        }));
+      },
+      collectionOffSnapshot: (_app: string, _db: string, listenerId: number) => {
+        this.listeners.get(listenerId)?.();
+        this.listeners.delete(listenerId);
+      },
+    };
+  }
+
+  /**
+   * A listener's first snapshot, or its failure, as the module's sync event. On a held line
+   * the SDK raises what the cache holds at once, or, when it holds nothing, waits for the
+   * online-state time-out to declare the client offline.
+   */
+  private listen(
+    listenerId: number,
+    event: string,
+    databaseId: string,
+    cached: boolean,
+    snapshot: () => unknown,
+  ) {
+    let open = true;
+    this.listeners.set(listenerId, () => (open = false));
+    const wait = this.connection === 'held' && !cached ? ONLINE_STATE_TIMEOUT_MS : 0;
+    setTimeout(() => {
+      if (!open) return;
+      let body: unknown;
+      try {
+        body = { snapshot: snapshot() };
+      } catch (error) {
+        const { userInfo } = error as { userInfo: { code: string; message: string } };
+        body = { error: userInfo };
+      }
+      this.sendEvent(event, {
+        listenerId,
+        body,
+        appName: '[DEFAULT]',
+        databaseId,
+        eventName: event,
+      });
+    }, wait);
+  }
+}
+
+const CURRENT = Symbol.for('brindlewick.nativeFirebaseDevice');
+type WithDevice = typeof globalThis & { [CURRENT]?: NativeFirebaseDevice };
+
+/** The phone the current test file runs on. */
+export function nativeFirebase(): NativeFirebaseDevice {
+  const device = (globalThis as WithDevice)[CURRENT];
+  if (!device) throw new Error('No stand-in phone: test/setupApp.ts installs one.');
+  return device;
+}
+
+/** Boots the given React Native modules on the phone, a new one unless one is given. */
+export function bootNativeFirebase(
+  reactNative: { NativeModules: Record<string, unknown>; DeviceEventEmitter: NativeEmitter },
+  device: NativeFirebaseDevice = new NativeFirebaseDevice(),
+): NativeFirebaseDevice {
+  (globalThis as WithDevice)[CURRENT] = device;
+  device.boot(reactNative.NativeModules, reactNative.DeviceEventEmitter);
+  return device;
+}
+
+/**
+ * A new launch of the app on the phone: a fresh module registry (the JavaScript starts over)
+ * on the same device. Import the app's modules after it, with `require`.
+ */
+export function relaunch(device: NativeFirebaseDevice = nativeFirebase()): NativeFirebaseDevice {
+  jest.resetModules();
+  device.relaunch();
+  return bootNativeFirebase(jest.requireActual('react-native'), device);
+}
