@@ -345,6 +345,15 @@ export class MemoryAuth implements AuthService {
     return this.watchers.size;
   }
 
+  /**
+   * Delivers the present state once more to every watcher that has had its first event, as
+   * React Native Firebase does at a cold start: it replays the remembered user to a new
+   * subscriber, and its native listener then reports the same user again.
+   */
+  repeatState(): void {
+    this.setCurrent(this.current);
+  }
+
   // ---- the service ------------------------------------------------------------------------
 
   watchSignInState(
