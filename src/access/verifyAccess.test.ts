@@ -143,7 +143,10 @@ describe('_verifyAccess time-outs', () => {
     kind: 'error',
     text: `Connection timed out while fetching partner profile. Please tap Retry.${retry}`,
   } as const;
-  const notFound = { kind: 'error', text: profileNotFound(CASE_EMAIL) } as const;
+  const adminTimedOut = {
+    kind: 'error',
+    text: `Connection timed out while fetching administrator record. Please tap Retry.${retry}`,
+  } as const;
   const granted = { kind: 'granted', partnerId: SELF } as const;
 
   const rows: [ReadName, number, CaseDocuments, ExpectedAccess, ExpectedAccess][] = [
@@ -175,13 +178,14 @@ describe('_verifyAccess time-outs', () => {
       { kind: 'deactivated' },
       partnerTimedOut,
     ],
-    ['system_admins.get', 5_000, { system_admins: { [SELF]: {} } }, granted, notFound],
+    // An administrator record that did not come in time could overturn the refusal.
+    ['system_admins.get', 5_000, { system_admins: { [SELF]: {} } }, granted, adminTimedOut],
     [
       'system_admins.find',
       5_000,
       { system_admins: { 'admin-1': { email: CASE_EMAIL } } },
       granted,
-      notFound,
+      adminTimedOut,
     ],
   ];
 

@@ -8,5 +8,9 @@ let devices = 0;
 
 // Each test is a device of its own, so that a restart finds only its own sign-in.
 describeCloudContract('Firebase on the emulators', () =>
-  emulatorCloudHarness(`contract-${++devices}`, (device) => createTestFirebaseCloud({ device })),
+  emulatorCloudHarness(
+    `contract-${++devices}`,
+    (device, firestorePort) => createTestFirebaseCloud({ device, firestorePort }),
+    { offlineCache: true },
+  ),
 );

@@ -1,7 +1,8 @@
 // The cloud contract through React Native Firebase's JavaScript-only fallback, in Node, on the
 // emulators: the modular functions of `sdk.native.ts` over the very code the phone runs,
 // minus the native SDKs. The fallback is built on Firestore's lite SDK, which has no live
-// listeners and no offline cache, so the live and restart cases run on a phone only.
+// listeners and no offline cache, so the live and restart cases run on a phone only, and its
+// reads of the cache fail.
 import { deleteApp, initializeApp, setReactNativeAsyncStorage } from '@react-native-firebase/app';
 
 import { emulatorConnection } from '../../../test/emulator';
@@ -28,8 +29,8 @@ setReactNativeAsyncStorage({
 
 let devices = 0;
 
-async function reactNativeCloud(name: string): Promise<DisposableCloud> {
-  const { projectId, host, firestorePort, authUrl } = emulatorConnection();
+async function reactNativeCloud(name: string, firestorePort: number): Promise<DisposableCloud> {
+  const { projectId, host, authUrl } = emulatorConnection();
   const app = await initializeApp(
     {
       apiKey: 'demo-api-key',
@@ -49,7 +50,7 @@ async function reactNativeCloud(name: string): Promise<DisposableCloud> {
 }
 
 describeCloudContract('React Native Firebase (JavaScript fallback)', () =>
-  emulatorCloudHarness(`fallback-${++devices}`, reactNativeCloud),
+  emulatorCloudHarness(`fallback-${++devices}`, reactNativeCloud, { offlineCache: false }),
 );
 
 describe('the store settings on React Native Firebase', () => {
