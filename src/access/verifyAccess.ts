@@ -247,7 +247,7 @@ interface FoundAdmin {
   readonly unsettled: string | null;
 }
 
-/** Only whether a record is found counts; every failure is silent. */
+/** Whether a record is found, and whether a failed read leaves that in doubt; never logged. */
 async function findAdmin(
   store: DocumentStore,
   uid: string,
