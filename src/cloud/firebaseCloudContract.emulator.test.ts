@@ -1,8 +1,13 @@
+import { setLogLevel } from 'firebase/firestore';
+
 import { emulatorCloudHarness } from '../../test/emulatorCloudHarness';
 import { createTestFirebaseCloud } from '../../test/firebaseCloud';
 import { describeCloudContract } from './cloudContract.fixture';
 
 jest.setTimeout(30_000);
+
+// The contract cuts the line on purpose: the SDK's warnings about it are noise.
+beforeAll(() => setLogLevel('error'));
 
 let devices = 0;
 

@@ -4,6 +4,7 @@
 // listeners and no offline cache, so the live and restart cases run on a phone only, and its
 // reads of the cache fail.
 import { deleteApp, initializeApp, setReactNativeAsyncStorage } from '@react-native-firebase/app';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { emulatorConnection } from '../../../test/emulator';
 import { type DisposableCloud, emulatorCloudHarness } from '../../../test/emulatorCloudHarness';
@@ -18,6 +19,9 @@ import {
 import { firebaseServices } from './startup';
 
 jest.setTimeout(30_000);
+
+// The contract cuts the line on purpose: the SDK's warnings about it are noise.
+beforeAll(() => setLogLevel('error'));
 
 // The fallback keeps the sign-in in the storage it is given, as the phone's AsyncStorage.
 const storage = new Map<string, string>();
