@@ -7,12 +7,14 @@ import {
   clearFirestore,
   createAccount,
   deleteDocument,
+  emulatorConnection,
   loadRules,
   setClaims,
   setEmailPrivacy,
   type StoredData,
   writeDocument,
 } from './emulator';
+import { startTcpProxy } from './tcpProxy';
 
 export type DisposableCloud = Cloud & { dispose(): Promise<void> };
 
@@ -31,11 +33,13 @@ service cloud.firestore {
 
 /**
  * Fresh emulators (no documents, no accounts, open reads) and a client made by `open` for the
- * device named. A restart makes a new client for the same device, which keeps its sign-in.
+ * device named, reaching Firestore through a relay of its own on `firestorePort` that can cut
+ * the line. A restart makes a new client for the same device, which keeps its sign-in.
  */
 export async function emulatorCloudHarness(
   device: string,
-  open: (device: string) => DisposableCloud | Promise<DisposableCloud>,
+  open: (device: string, firestorePort: number) => DisposableCloud | Promise<DisposableCloud>,
+  { offlineCache }: { readonly offlineCache: boolean },
 ): Promise<CloudHarness> {
   await Promise.all([
     clearFirestore(),
@@ -43,8 +47,10 @@ export async function emulatorCloudHarness(
     setEmailPrivacy(false),
     loadRules(rulesDenying([])),
   ]);
+  const { host, firestorePort } = emulatorConnection();
+  const relay = await startTcpProxy(host, firestorePort);
   const denied: string[] = [];
-  let cloud = await open(device);
+  let cloud = await open(device, relay.port);
   return {
     cloud,
     // The contract writes only texts, booleans, numbers, null, dates, arrays and maps.
@@ -54,15 +60,22 @@ export async function emulatorCloudHarness(
       denied.push(collection);
       await loadRules(rulesDenying(denied));
     },
+    async cutConnection() {
+      relay.cut();
+    },
+    offlineCache,
     createAccount: ({ email, password, displayName, disabled }) =>
       createAccount({ email, password, displayName, disabled }),
     setClaims,
     setEmailPrivacy,
     async restart() {
       await cloud.dispose();
-      cloud = await open(device);
+      cloud = await open(device, relay.port);
       return cloud;
     },
-    dispose: () => cloud.dispose(),
+    async dispose() {
+      await cloud.dispose();
+      await relay.close();
+    },
   };
 }

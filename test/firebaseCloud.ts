@@ -12,6 +12,7 @@ import {
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
+  memoryLruGarbageCollector,
   terminate,
 } from 'firebase/firestore';
 
@@ -81,7 +82,10 @@ export function createTestFirebaseCloud(options: TestFirebaseCloudOptions = {}):
   const authInstance = initializeAuth(app, {
     persistence: options.device ? storageOf(options.device) : inMemoryPersistence,
   });
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  // Kept like the app's persistent caches: by size, not dropped once no listener needs them.
+  const db = initializeFirestore(app, {
+    localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
+  });
   connectAuthEmulator(authInstance, authUrl, { disableWarnings: true });
   connectFirestoreEmulator(db, host, options.firestorePort ?? firestorePort);
   return {

@@ -3,7 +3,7 @@
 // writing documents as an admin, failing or holding operations, counting open listeners.
 import type { AuthService, Unsubscribe, UserRecord } from '../src/cloud/AuthService';
 import type { Cloud } from '../src/cloud/CloudContext';
-import type { DocumentStore } from '../src/cloud/DocumentStore';
+import type { DocumentStore, QueryResult } from '../src/cloud/DocumentStore';
 import { AUTH_TAG, ServiceError, STORE_TAG } from '../src/cloud/errors';
 import {
   type Claims,
@@ -13,7 +13,8 @@ import {
   type QueryDocument,
 } from '../src/cloud/model';
 
-export type StoreOperation = 'get' | 'find' | 'watch';
+/** 'cache' stands for both reads of the offline cache. */
+export type StoreOperation = 'get' | 'find' | 'watch' | 'cache';
 /** An error to fail with, or 'hang' for an answer that never comes. */
 export type Failure = Error | 'hang';
 
@@ -51,12 +52,21 @@ export class MemoryStore implements DocumentStore {
   readonly reads: { collection: string; id: string }[] = [];
   /** Every one-time query asked for, in order. */
   readonly finds: { collection: string; field: string; value: string }[] = [];
+  /** Every read of the offline cache asked for, in order (a document id or `field==value`). */
+  readonly cacheReads: { collection: string; key: string }[] = [];
   /** Every live subscription opened, in order. */
   readonly subscriptions: { collection: string; key: string }[] = [];
   /** How many times the connection was restarted. */
   reconnects = 0;
   private reconnectFailure: Failure | undefined;
   private readonly delays = new Map<string, number>();
+  /**
+   * The offline cache, as the SDKs keep it: every document the server delivered (its data, or
+   * null for an absence the server confirmed), by collection and id.
+   */
+  private readonly cache = new Map<string, Map<string, DocumentData | null>>();
+  private offline = false;
+  private offlineFrom: string | undefined;
 
   // ---- admin side -------------------------------------------------------------------------
 
@@ -87,6 +97,27 @@ export class MemoryStore implements DocumentStore {
     else this.delays.set(key, ms);
   }
 
+  /**
+   * The client takes itself to be offline, as the SDKs do at once after a refused connection
+   * or after 10 s without an answer: one-time reads answer from the offline cache, a document
+   * it does not hold (even a cached absence) fails with "unavailable", and a query answers
+   * whatever the cache holds, flagged `fromCache`. Live subscriptions are not affected here.
+   */
+  setOffline(on: boolean): void {
+    this.offline = on;
+    this.offlineFrom = undefined;
+  }
+
+  /** The client goes offline just before the next `op` on `collection` (a line cut mid-way). */
+  setOfflineFrom(collection: string, op: 'get' | 'find'): void {
+    this.offlineFrom = `${op}:${collection}`;
+  }
+
+  /** Forgets everything the offline cache holds, as a first start on a device. */
+  clearCache(): void {
+    this.cache.clear();
+  }
+
   /** Fails (or holds) every later reconnect; `undefined` lifts it. */
   setReconnectFailure(failure: Failure | undefined): void {
     this.reconnectFailure = failure;
@@ -114,20 +145,63 @@ export class MemoryStore implements DocumentStore {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
     if (!isUsableDocumentId(id)) return Promise.reject(invalidId(id));
     this.reads.push({ collection, id });
-    const failure = this.failures.get(`get:${collection}`);
+    const key = `get:${collection}`;
+    const failure = this.failureOf(key);
     if (failure === 'hang') return never();
     if (failure) return Promise.reject(failure);
-    return this.answer(`get:${collection}`, () => this.snapshot(collection, id));
+    if (this.offline) {
+      const cached = this.cachedSnapshot(collection, id);
+      return cached?.exists ? Promise.resolve(cached) : Promise.reject(offlineError());
+    }
+    return this.answer(key, () => this.remember(collection, this.snapshot(collection, id)));
   }
 
-  findFirst(collection: string, field: string, value: string): Promise<readonly QueryDocument[]> {
+  findFirst(collection: string, field: string, value: string): Promise<QueryResult> {
     this.finds.push({ collection, field, value });
-    const failure = this.failures.get(`find:${collection}`);
+    const key = `find:${collection}`;
+    const failure = this.failureOf(key);
     if (failure === 'hang') return never();
     if (failure) return Promise.reject(failure);
-    return this.answer(`find:${collection}`, () =>
-      this.query(collection, field, value).slice(0, 1),
-    );
+    if (this.offline) {
+      return Promise.resolve({
+        documents: this.cachedQuery(collection, field, value).slice(0, 1),
+        fromCache: true,
+      });
+    }
+    return this.answer(key, () => {
+      const documents = this.query(collection, field, value).slice(0, 1);
+      for (const document of documents) this.cacheDocument(collection, document.id, document.data);
+      return { documents, fromCache: false };
+    });
+  }
+
+  getCachedDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    if (!isUsableDocumentId(id)) return Promise.reject(invalidId(id));
+    this.cacheReads.push({ collection, key: id });
+    const failure = this.failures.get(`cache:${collection}`);
+    if (failure === 'hang') return never();
+    if (failure) return Promise.reject(failure);
+    const cached = this.cachedSnapshot(collection, id);
+    return cached
+      ? Promise.resolve(cached)
+      : Promise.reject(
+          storeError(
+            'unavailable',
+            'Failed to get document from cache. (However, this document may exist on the server.)',
+          ),
+        );
+  }
+
+  findFirstCached(
+    collection: string,
+    field: string,
+    value: string,
+  ): Promise<readonly QueryDocument[]> {
+    this.cacheReads.push({ collection, key: `${field}==${value}` });
+    const failure = this.failures.get(`cache:${collection}`);
+    if (failure === 'hang') return never();
+    if (failure) return Promise.reject(failure);
+    return Promise.resolve(this.cachedQuery(collection, field, value).slice(0, 1));
   }
 
   watchDocument(
@@ -165,6 +239,44 @@ export class MemoryStore implements DocumentStore {
 
   // ---- inside -----------------------------------------------------------------------------
 
+  /** The failure set for `key`, after going offline if the line is cut at this read. */
+  private failureOf(key: string): Failure | undefined {
+    if (this.offlineFrom === key) this.setOffline(true);
+    return this.failures.get(key);
+  }
+
+  private cacheDocument(collection: string, id: string, data: DocumentData | null): void {
+    let docs = this.cache.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.cache.set(collection, docs);
+    }
+    docs.set(id, data === null ? null : { ...data });
+  }
+
+  /** Keeps what the server delivered in the offline cache; returns it unchanged. */
+  private remember(collection: string, snapshot: DocumentSnapshot): DocumentSnapshot {
+    this.cacheDocument(collection, snapshot.id, snapshot.data ?? null);
+    return snapshot;
+  }
+
+  private cachedSnapshot(collection: string, id: string): DocumentSnapshot | undefined {
+    const docs = this.cache.get(collection);
+    if (!docs?.has(id)) return undefined;
+    const data = docs.get(id);
+    return data ? { id, exists: true, data: { ...data } } : { id, exists: false, data: undefined };
+  }
+
+  /** A query run on the cached documents alone, in document-id order. */
+  private cachedQuery(collection: string, field: string, value: string): QueryDocument[] {
+    return [...(this.cache.get(collection)?.entries() ?? [])]
+      .filter((entry): entry is [string, DocumentData] =>
+        matches(entry[1] ?? undefined, field, value),
+      )
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([id, data]) => ({ id, data: { ...data } }));
+  }
+
   /** The result as it stands when the answer comes, at once unless a delay is set. */
   private answer<T>(key: string, result: () => T): Promise<T> {
     const ms = this.delays.get(key);
@@ -190,8 +302,14 @@ export class MemoryStore implements DocumentStore {
   }
 
   private deliver(listener: Listener): void {
-    if (listener.kind === 'doc') listener.onNext(this.snapshot(listener.collection, listener.id));
-    else listener.onNext(this.query(listener.collection, listener.field, listener.value));
+    const { collection } = listener;
+    if (listener.kind === 'doc') {
+      listener.onNext(this.remember(collection, this.snapshot(collection, listener.id)));
+    } else {
+      const documents = this.query(collection, listener.field, listener.value);
+      for (const document of documents) this.cacheDocument(collection, document.id, document.data);
+      listener.onNext(documents);
+    }
   }
 
   private changed(collection: string, id: string, before: DocumentData | undefined): void {
@@ -236,6 +354,10 @@ export class MemoryStore implements DocumentStore {
 
 function matches(data: DocumentData | undefined, field: string, value: string): boolean {
   return data !== undefined && data[field] === value;
+}
+
+function offlineError(): ServiceError {
+  return storeError('unavailable', 'Failed to get document because the client is offline.');
 }
 
 function invalidId(id: string): ServiceError {
@@ -343,6 +465,15 @@ export class MemoryAuth implements AuthService {
 
   openWatchers(): number {
     return this.watchers.size;
+  }
+
+  /**
+   * Delivers the present state once more to every watcher that has had its first event, as
+   * React Native Firebase does at a cold start: it replays the remembered user to a new
+   * subscriber, and its native listener then reports the same user again.
+   */
+  repeatState(): void {
+    this.setCurrent(this.current);
   }
 
   // ---- the service ------------------------------------------------------------------------

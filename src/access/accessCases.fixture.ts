@@ -41,6 +41,13 @@ export interface AccessCase {
   readonly claims?: Claims;
   readonly claimsFail?: boolean;
   readonly failures?: Readonly<Partial<Record<ReadName, ReadFailure>>>;
+  /**
+   * The verification ran once before on this device with the line up (documents as here, no
+   * failures), so the offline cache holds what it read.
+   */
+  readonly warmCache?: boolean;
+  /** The line is cut just before this read: from it on the client finds itself offline. */
+  readonly cutBefore?: ReadName;
   /** Reads that answer only after this many milliseconds (the twin alone). */
   readonly delays?: Readonly<Partial<Record<ReadName, number>>>;
   /** Needs a control only the twin has (a hung read, a foreign failure, an odd e-mail). */
@@ -54,12 +61,10 @@ const socketClosed = { kind: 'other', message: 'socket closed' } as const;
 const unavailable = { kind: 'service', code: 'unavailable' } as const;
 
 const RETRY = '\n\nPlease check your connection and tap Retry.';
+const ADMIN_TIMED_OUT =
+  'Connection timed out while fetching administrator record. Please tap Retry.';
 const NETWORK =
   'Network connection timed out or database unavailable. Please check your internet connection.';
-const USER_REFUSED =
-  'Permission denied while reading user profile. Please verify security permissions.';
-const PARTNER_REFUSED =
-  'Permission denied while reading partner profile. Please verify partner permissions.';
 
 export function profileNotFound(email: string): string {
   return (
@@ -68,6 +73,15 @@ export function profileNotFound(email: string): string {
     'Super Administrator to set up your partner account.'
   );
 }
+
+const everyReadHeld = {
+  'users.get': timeout,
+  'users.find': timeout,
+  'partners.get': timeout,
+  'partners.find': timeout,
+  'system_admins.get': timeout,
+  'system_admins.find': timeout,
+} as const;
 
 const allProfileReadsRefused = {
   'users.get': denied,
@@ -297,10 +311,11 @@ export const accessCases: readonly AccessCase[] = [
     },
   },
   {
-    // A refused read may hide the profile: it must not read as a missing account.
+    // A refusal is an answer: with one profile read refused and the other missing, rule 1
+    // does not apply.
     name: 'the user read refused and no partner document',
     failures: { 'users.get': denied },
-    expected: { kind: 'error', text: `${USER_REFUSED}${RETRY}` },
+    expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
   },
   {
     name: 'a refused read rescued by its e-mail look-up',
@@ -312,7 +327,7 @@ export const accessCases: readonly AccessCase[] = [
     name: 'a rescued user read and refused partner reads',
     documents: { users: { 'user-4': { email: CASE_EMAIL, role: 'PARTNER' } } },
     failures: { 'users.get': denied, 'partners.get': denied, 'partners.find': denied },
-    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+    expected: { kind: 'granted', partnerId: SELF },
   },
   {
     name: 'the user read timed out and the partner read failed otherwise',
@@ -401,13 +416,14 @@ export const accessCases: readonly AccessCase[] = [
     expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
   },
   {
+    // Rules that refuse a partner their own profile decide on what they let through.
     name: 'a refused partner read over a disabled partner document',
     documents: {
       users: { [SELF]: { role: 'PARTNER', status: 'ACTIVE' } },
       partners: { [SELF]: { status: 'DISABLED' } },
     },
     failures: { 'partners.get': denied },
-    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+    expected: { kind: 'granted', partnerId: SELF },
   },
   {
     name: 'a partner found only by e-mail whose partner reads are refused',
@@ -416,7 +432,7 @@ export const accessCases: readonly AccessCase[] = [
       partners: { 'partner-7': { email: CASE_EMAIL, status: 'ACTIVE' } },
     },
     failures: { 'partners.get': denied, 'partners.find': denied },
-    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+    expected: { kind: 'granted', partnerId: SELF },
   },
   {
     name: 'no users document and an unavailable partner read',
@@ -439,7 +455,7 @@ export const accessCases: readonly AccessCase[] = [
   {
     name: 'no users document and a refused partner read',
     failures: { 'partners.get': denied },
-    expected: { kind: 'error', text: `${PARTNER_REFUSED}${RETRY}` },
+    expected: { kind: 'error', text: profileNotFound(CASE_EMAIL) },
   },
   {
     name: 'no partner document by id and a partner look-up that timed out',
@@ -483,6 +499,139 @@ export const accessCases: readonly AccessCase[] = [
     name: 'a refused user read and a partner document without status',
     documents: { users: { [SELF]: { status: 'DISABLED' } }, partners: { [SELF]: {} } },
     failures: { 'users.get': denied },
-    expected: { kind: 'error', text: `${USER_REFUSED}${RETRY}` },
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a user read rescued by its look-up, then a partner look-up that timed out',
+    documents: { users: { 'user-6': { email: CASE_EMAIL, role: 'PARTNER' } } },
+    failures: { 'users.get': timeout, 'partners.find': timeout },
+    twinOnly: true,
+    expected: {
+      kind: 'error',
+      text: `Connection timed out while fetching partner profile. Please tap Retry.${RETRY}`,
+    },
+  },
+
+  // Administrator records that failed to load: they could overturn any refusal.
+  {
+    name: 'an administrator by the system_admins record alone, whose reads time out',
+    documents: { system_admins: { [SELF]: { email: CASE_EMAIL } } },
+    failures: { 'system_admins.get': timeout, 'system_admins.find': timeout },
+    twinOnly: true,
+    expected: { kind: 'error', text: `${ADMIN_TIMED_OUT}${RETRY}` },
+  },
+  {
+    name: 'an administrator with a disabled partner profile, the record read unavailable',
+    documents: {
+      system_admins: { [SELF]: {} },
+      partners: { [SELF]: { status: 'DISABLED' } },
+    },
+    failures: { 'system_admins.get': unavailable },
+    twinOnly: true,
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'an administrator record whose line is cut before it is read',
+    documents: { system_admins: { [SELF]: { email: CASE_EMAIL } } },
+    cutBefore: 'system_admins.get',
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'administrator reads refused by the rules, an answer',
+    documents: { partners: { [SELF]: { status: 'DISABLED' } } },
+    failures: { 'system_admins.get': denied, 'system_admins.find': denied },
+    expected: { kind: 'deactivated' },
+  },
+  {
+    name: 'a failed administrator read and an active partner, who is let in anyway',
+    documents: { partners: { [SELF]: { status: 'ACTIVE' } } },
+    failures: { 'system_admins.get': timeout, 'system_admins.find': timeout },
+    twinOnly: true,
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+
+  // The offline cache: a read that timed out or found the client offline asks it.
+  {
+    name: 'a remembered partner on a line that never answers, from the cache',
+    documents: {
+      users: { [SELF]: { email: CASE_EMAIL, role: 'PARTNER', status: 'ACTIVE' } },
+      partners: { [SELF]: { email: CASE_EMAIL, status: 'ACTIVE' } },
+    },
+    warmCache: true,
+    failures: everyReadHeld,
+    twinOnly: true,
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a remembered partner whose line is cut, from the cache',
+    documents: {
+      users: { [SELF]: { email: CASE_EMAIL, role: 'PARTNER', status: 'ACTIVE' } },
+      partners: { [SELF]: { email: CASE_EMAIL, status: 'ACTIVE' } },
+    },
+    warmCache: true,
+    cutBefore: 'users.get',
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a cached partner found by e-mail, its reads timed out',
+    documents: { partners: { 'partner-6': { email: CASE_EMAIL, status: 'ACTIVE' } } },
+    warmCache: true,
+    failures: { 'users.find': timeout, 'partners.get': timeout, 'partners.find': timeout },
+    twinOnly: true,
+    expected: { kind: 'granted', partnerId: 'partner-6' },
+  },
+  {
+    name: 'a cached absence of the partner document, its read timed out',
+    documents: { users: { [SELF]: { role: 'PARTNER' } } },
+    warmCache: true,
+    failures: { 'partners.get': timeout },
+    twinOnly: true,
+    expected: { kind: 'granted', partnerId: SELF },
+  },
+  {
+    name: 'a cached disabled partner on a line that never answers',
+    email: null,
+    documents: { partners: { [SELF]: { status: 'DISABLED' } } },
+    warmCache: true,
+    failures: everyReadHeld,
+    twinOnly: true,
+    expected: { kind: 'deactivated' },
+  },
+  {
+    // The administrator look-up by e-mail is answered from the cache, which proves nothing.
+    name: 'a cached disabled partner with an e-mail, whose line is cut',
+    documents: {
+      users: { [SELF]: { role: 'PARTNER' } },
+      partners: { [SELF]: { status: 'DISABLED' } },
+    },
+    warmCache: true,
+    cutBefore: 'users.get',
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'a read that times out on an empty cache keeps its failure',
+    documents: { users: { [SELF]: { role: 'merchant' } } },
+    failures: { 'users.get': timeout },
+    twinOnly: true,
+    expected: {
+      kind: 'error',
+      text: `Connection timed out while fetching profile. Please tap Retry.${RETRY}`,
+    },
+  },
+  {
+    // The client found itself offline while the look-up ran: an empty answer from the cache.
+    name: 'a partner look-up answered from the cache with no document',
+    documents: {
+      users: { [SELF]: { role: 'PARTNER', status: 'ACTIVE' } },
+      partners: { 'partner-2': { email: CASE_EMAIL, status: 'DISABLED' } },
+    },
+    cutBefore: 'partners.find',
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
+  },
+  {
+    name: 'a partner found by e-mail with no user profile, its look-up answered from the cache',
+    documents: { partners: { 'partner-3': { email: CASE_EMAIL, status: 'ACTIVE' } } },
+    cutBefore: 'partners.find',
+    expected: { kind: 'error', text: `${NETWORK}${RETRY}` },
   },
 ];

@@ -17,13 +17,19 @@ export interface AccessInputs {
   readonly userDoc: ProfileDocument;
   readonly partnerDoc: ProfileDocument;
   /**
-   * Set when the user profile may exist though none was found: one of its reads failed and no
-   * look-up found it. Holds the error text that failure gives on its own.
+   * Set when the user profile may exist though none was found: one of its reads failed for a
+   * reason other than a refusal of the rules, and no look-up found it. Holds the error text
+   * that failure gives on its own.
    */
   readonly userUnsettled: string | null;
   /** The same for the partner profile. */
   readonly partnerUnsettled: string | null;
   readonly adminDoc: ProfileDocument;
+  /**
+   * Set when an administrator record may exist though none was found: one of its reads failed
+   * (not by a refusal of the rules) and no look-up found it. Holds that failure's error text.
+   */
+  readonly adminUnsettled: string | null;
   /** The sign-in token names a super administrator. */
   readonly claimsAdmin: boolean;
   /** The message of the profile reads' failures, if any set one. */
@@ -71,6 +77,15 @@ export function decideAccess(inputs: AccessInputs): AccessOutcome {
   const statusValue = partnerStatus ?? presentValue(userData, Fields.status);
   const status = statusValue === undefined ? PartnerStatus.active : upperText(statusValue);
 
+  if (
+    !isAdmin &&
+    userDoc.state === 'unread' &&
+    partnerDoc.state === 'unread' &&
+    pendingError !== null
+  ) {
+    return { kind: 'error', text: retryAdvice(pendingError) };
+  }
+
   // Never decide on a profile that a failed read may have hidden. The partner profile can
   // change every rule below; the user profile only what it would supply: whether there is any
   // profile data at all and the role, when no partner document exists, and the status, when the
@@ -78,20 +93,31 @@ export function decideAccess(inputs: AccessInputs): AccessOutcome {
   const doubt =
     inputs.partnerUnsettled ??
     (partnerData === undefined || partnerStatus === undefined ? inputs.userUnsettled : null);
-  if (!isAdmin && doubt !== null) {
-    return { kind: 'error', text: pendingError === null ? doubt : retryAdvice(pendingError) };
+  if (!isAdmin && doubt !== null) return { kind: 'error', text: doubt };
+
+  // An administrator record that failed to load would overturn any refusal.
+  const refusal = isAdmin ? undefined : refusalOf(userData, partnerData, partnerDoc, status, role);
+  if (refusal && inputs.adminUnsettled !== null) {
+    return { kind: 'error', text: inputs.adminUnsettled };
   }
-  if (!isAdmin && userData === undefined && partnerData === undefined) {
-    return { kind: 'error', text: profileNotFoundText(email) };
-  }
-  if (!isAdmin && status === PartnerStatus.disabled) return { kind: 'deactivated' };
-  if (
-    !isAdmin &&
-    role !== Role.partner &&
-    role !== Role.superAdmin &&
-    partnerDoc.state !== 'existing'
-  ) {
-    return { kind: 'denied', role };
-  }
+  if (refusal === 'notFound') return { kind: 'error', text: profileNotFoundText(email) };
+  if (refusal === 'deactivated') return { kind: 'deactivated' };
+  if (refusal === 'denied') return { kind: 'denied', role };
   return { kind: 'granted', partnerId: partnerDoc.state === 'existing' ? partnerDoc.id : uid };
+}
+
+/** Which refusal applies to an account that is not an administrator, if any. */
+function refusalOf(
+  userData: DocumentData | undefined,
+  partnerData: DocumentData | undefined,
+  partnerDoc: ProfileDocument,
+  status: string,
+  role: string,
+): 'notFound' | 'deactivated' | 'denied' | undefined {
+  if (userData === undefined && partnerData === undefined) return 'notFound';
+  if (status === PartnerStatus.disabled) return 'deactivated';
+  if (role !== Role.partner && role !== Role.superAdmin && partnerDoc.state !== 'existing') {
+    return 'denied';
+  }
+  return undefined;
 }

@@ -13,6 +13,7 @@ import {
   type ReadName,
   resolveId,
 } from './accessCases.fixture';
+import { _verifyAccess } from './verifyAccess';
 
 export const TWIN_UID = 'uid-self';
 const PASSWORD = 'case-password';
@@ -41,17 +42,21 @@ export async function twinForCase(
       cloud.store.set(collection, resolveId(id, TWIN_UID), data);
     }
   }
-  for (const [read, failure] of Object.entries(c.failures ?? {}) as [ReadName, ReadFailure][]) {
-    const [collection, op] = read.split('.') as [string, 'get' | 'find'];
-    cloud.store.setFailure(collection, op, twinFailure(failure));
-  }
-  for (const [read, ms] of Object.entries(c.delays ?? {}) as [ReadName, number][]) {
-    const [collection, op] = read.split('.') as [string, 'get' | 'find'];
-    cloud.store.setDelay(collection, op, ms);
-  }
   if (c.claimsFail) cloud.auth.setClaimsFailure(new Error('token refresh failed'));
   if (email !== null) await cloud.auth.signIn(email, PASSWORD);
   const user = cloud.auth.currentUser();
   if (!user) throw new Error('the case account did not sign in');
+  if (c.warmCache) await _verifyAccess(cloud.store, user, () => {});
+  for (const [read, failure] of Object.entries(c.failures ?? {}) as [ReadName, ReadFailure][]) {
+    const [collection, op] = splitRead(read);
+    cloud.store.setFailure(collection, op, twinFailure(failure));
+  }
+  for (const [read, ms] of Object.entries(c.delays ?? {}) as [ReadName, number][]) {
+    const [collection, op] = splitRead(read);
+    cloud.store.setDelay(collection, op, ms);
+  }
+  if (c.cutBefore) cloud.store.setOfflineFrom(...splitRead(c.cutBefore));
   return { cloud, user };
 }
+
+const splitRead = (read: ReadName) => read.split('.') as [string, 'get' | 'find'];

@@ -1,9 +1,12 @@
 // The access cases on the real services: documents in the Firestore emulator, accounts and
 // claims in the Auth emulator, read through the app's Firebase adapters.
+import { setLogLevel } from 'firebase/firestore';
+
 import {
   clearAuth,
   clearFirestore,
   createAccount,
+  emulatorConnection,
   loadProjectRules,
   loadRules,
   setClaims,
@@ -11,6 +14,8 @@ import {
   writeDocument,
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
+import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
+import type { DocumentStore } from '../cloud/DocumentStore';
 import {
   type AccessCase,
   accessCases,
@@ -62,17 +67,51 @@ function resolveExpected(expected: ExpectedAccess, uid: string): ExpectedAccess 
     : expected;
 }
 
+/** The store, with the line cut by `cut` just before the read named. */
+function cuttingBefore(store: DocumentStore, read: ReadName, cut: () => void): DocumentStore {
+  const [collection, op] = read.split('.');
+  const cutting: DocumentStore = Object.create(store) as DocumentStore;
+  cutting.getDocument = (c, id) => {
+    if (op === 'get' && c === collection) cut();
+    return store.getDocument(c, id);
+  };
+  cutting.findFirst = (c, field, value) => {
+    if (op === 'find' && c === collection) cut();
+    return store.findFirst(c, field, value);
+  };
+  return cutting;
+}
+
 let cloud: TestFirebaseCloud | undefined;
+// Every client reaches Firestore through a relay of the test's own, which can cut its line.
+let relay: TcpProxy | undefined;
+
+// The line is cut on purpose: the SDK's warnings about it are noise here.
+beforeAll(async () => {
+  setLogLevel('silent');
+  const { host, firestorePort } = emulatorConnection();
+  relay = await startTcpProxy(host, firestorePort);
+});
+
+afterAll(async () => {
+  await relay?.close();
+});
 
 beforeEach(async () => {
   await Promise.all([clearFirestore(), clearAuth()]);
-  cloud = createTestFirebaseCloud();
+  currentRelay().restore();
+  cloud = createTestFirebaseCloud({ firestorePort: currentRelay().port });
 });
 
 afterEach(async () => {
   await cloud?.dispose();
   cloud = undefined;
 });
+
+function currentRelay(): TcpProxy {
+  if (!relay) throw new Error('no relay');
+  return relay;
+}
 
 function currentCloud(): TestFirebaseCloud {
   if (!cloud) throw new Error('no cloud');
@@ -93,15 +132,19 @@ describe('_verifyAccess on the emulators', () => {
         await writeDocument(collection, resolveId(id, uid), data);
       }
     }
-    // Without refusals to cause, the project's own rules must let the verification through.
-    await (c.failures ? loadRules(rulesRefusing(c.failures)) : loadProjectRules());
-
+    await loadProjectRules();
     await auth.signIn(email, PASSWORD);
     const user = auth.currentUser();
     expect(user?.uid).toBe(uid);
     if (!user) return;
+    if (c.warmCache) await _verifyAccess(store, user, () => {});
+    // Without refusals to cause, the project's own rules must let the verification through.
+    if (c.failures) await loadRules(rulesRefusing(c.failures));
+    const reads = c.cutBefore
+      ? cuttingBefore(store, c.cutBefore, () => currentRelay().cut())
+      : store;
 
-    const outcome = await _verifyAccess(store, user, () => {});
+    const outcome = await _verifyAccess(reads, user, () => {});
 
     expect(outcome).toEqual(resolveExpected(c.expected, uid));
   });

@@ -5,6 +5,7 @@ import {
   type CaseDocuments,
   type ExpectedAccess,
   profileNotFound,
+  type ReadFailure,
   type ReadName,
   resolveId,
   SELF,
@@ -17,12 +18,12 @@ const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function verifyWithLog(setup: Omit<AccessCase, 'name' | 'expected'>) {
+async function verifyWithCloud(setup: Omit<AccessCase, 'name' | 'expected'>) {
   const { cloud, user } = await twinForCase(setup);
   const lines: string[] = [];
   const outcome = _verifyAccess(cloud.store, user, (line) => lines.push(line));
   await jest.advanceTimersByTimeAsync(ALL_TIME_OUTS_MS);
-  return { outcome: await outcome, lines };
+  return { outcome: await outcome, lines, cloud };
 }
 
 const refused = { kind: 'service', code: 'permission-denied', message: 'Rules said no.' } as const;
@@ -67,6 +68,15 @@ describe('_verifyAccess diagnostic lines', () => {
       [],
     ],
     [
+      'an unavailable user read that the offline cache answers (nothing)',
+      {
+        documents: { users: { [SELF]: { role: 'PARTNER' } } },
+        warmCache: true,
+        failures: { 'users.get': { kind: 'service', code: 'unavailable', message: 'Offline.' } },
+      },
+      [],
+    ],
+    [
       'the administrator reads and the claims (nothing)',
       {
         claims: { superAdmin: true },
@@ -76,7 +86,7 @@ describe('_verifyAccess diagnostic lines', () => {
       [],
     ],
   ])('for %s', async (_name, setup, expected) => {
-    const { lines } = await verifyWithLog(setup);
+    const { lines } = await verifyWithCloud(setup);
     expect(lines).toEqual(expected);
   });
 });
@@ -143,7 +153,10 @@ describe('_verifyAccess time-outs', () => {
     kind: 'error',
     text: `Connection timed out while fetching partner profile. Please tap Retry.${retry}`,
   } as const;
-  const notFound = { kind: 'error', text: profileNotFound(CASE_EMAIL) } as const;
+  const adminTimedOut = {
+    kind: 'error',
+    text: `Connection timed out while fetching administrator record. Please tap Retry.${retry}`,
+  } as const;
   const granted = { kind: 'granted', partnerId: SELF } as const;
 
   const rows: [ReadName, number, CaseDocuments, ExpectedAccess, ExpectedAccess][] = [
@@ -175,13 +188,14 @@ describe('_verifyAccess time-outs', () => {
       { kind: 'deactivated' },
       partnerTimedOut,
     ],
-    ['system_admins.get', 5_000, { system_admins: { [SELF]: {} } }, granted, notFound],
+    // An administrator record that did not come in time could overturn the refusal.
+    ['system_admins.get', 5_000, { system_admins: { [SELF]: {} } }, granted, adminTimedOut],
     [
       'system_admins.find',
       5_000,
       { system_admins: { 'admin-1': { email: CASE_EMAIL } } },
       granted,
-      notFound,
+      adminTimedOut,
     ],
   ];
 
@@ -191,11 +205,55 @@ describe('_verifyAccess time-outs', () => {
       [read, limit + 100, documents, late] as const,
     ]),
   )('%s answering after %i ms', async (read, answerMs, documents, expected) => {
-    const { outcome } = await verifyWithLog({ documents, delays: { [read]: answerMs } });
+    const { outcome } = await verifyWithCloud({ documents, delays: { [read]: answerMs } });
     expect(outcome).toEqual(
       expected.kind === 'granted'
         ? { kind: 'granted', partnerId: resolveId(expected.partnerId, TWIN_UID) }
         : expected,
     );
+  });
+});
+
+describe('_verifyAccess and the offline cache', () => {
+  const retry = '\n\nPlease check your connection and tap Retry.';
+
+  it.each<[string, ReadFailure, boolean]>([
+    ['a time-out', { kind: 'timeout' }, true],
+    ['"unavailable"', { kind: 'service', code: 'unavailable' }, true],
+    ['"permission-denied"', { kind: 'service', code: 'permission-denied' }, false],
+    ['"deadline-exceeded"', { kind: 'service', code: 'deadline-exceeded' }, false],
+    ['another code', { kind: 'service', code: 'aborted' }, false],
+    ['a failure that is not the service’s', { kind: 'other', message: 'socket closed' }, false],
+  ])('%s of a read: the cache asked %s', async (_name, failure, asks) => {
+    const { cloud } = await verifyWithCloud({
+      failures: { 'users.get': failure, 'users.find': failure },
+    });
+    expect(cloud.store.cacheReads.filter((read) => read.collection === 'users')).toEqual(
+      asks
+        ? [
+            { collection: 'users', key: TWIN_UID },
+            { collection: 'users', key: `email==${CASE_EMAIL}` },
+          ]
+        : [],
+    );
+  });
+
+  it('gives up a cache that does not answer within 2 s, keeping the read’s own failure', async () => {
+    const { cloud, user } = await twinForCase({
+      documents: { users: { [SELF]: { role: 'PARTNER' } } },
+      warmCache: true,
+      failures: { 'users.get': { kind: 'timeout' } },
+    });
+    cloud.store.setFailure('users', 'cache', 'hang');
+    let outcome: unknown;
+    void _verifyAccess(cloud.store, user, () => {}).then((result) => (outcome = result));
+
+    await jest.advanceTimersByTimeAsync(8_000 + 1_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({
+      kind: 'error',
+      text: `Connection timed out while fetching profile. Please tap Retry.${retry}`,
+    });
   });
 });

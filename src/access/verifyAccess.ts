@@ -29,12 +29,17 @@ const RECONNECT_TIMEOUT_MS = 3_000;
 const NETWORK_TEXT =
   'Network connection timed out or database unavailable. Please check your internet connection.';
 
-interface ProfileKind {
+/** The texts a failed read of one kind of record leaves. */
+interface ReadTexts {
+  readonly timeoutText: string;
+  readonly deniedText?: string;
+}
+
+interface ProfileKind extends ReadTexts {
+  readonly deniedText: string;
   readonly collection: string;
   /** Names the read in diagnostic lines. */
   readonly label: 'userDoc' | 'partnerDoc';
-  readonly deniedText: string;
-  readonly timeoutText: string;
   readonly lookupDeniedText: string;
 }
 
@@ -54,6 +59,14 @@ const PARTNER_PROFILE: ProfileKind = {
   lookupDeniedText: 'Permission denied while querying partner profile by email.',
 };
 
+// A refusal of an administrator read is an answer: it leaves no text.
+const ADMIN_RECORD: ReadTexts = {
+  timeoutText: 'Connection timed out while fetching administrator record. Please tap Retry.',
+};
+
+/** Reading the device's own cache takes milliseconds; longer means the client is stuck. */
+const CACHE_READ_TIMEOUT_MS = 2_000;
+
 type Attempt<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
@@ -66,6 +79,67 @@ async function attempt<T>(read: () => Promise<T>, ms: number): Promise<Attempt<T
   }
 }
 
+/**
+ * A look-up that the offline cache answered with no document: the query may never have run
+ * on the server, so it proves nothing.
+ */
+class UnsettledByCache extends Error {
+  constructor() {
+    super('The look-up was answered from the offline cache, with no document.');
+    this.name = 'UnsettledByCache';
+  }
+}
+
+/** The rules refused the read: an answer, which no Retry changes and which hides nothing. */
+const isRefusal = (error: unknown) => isServiceError(error) && error.code === 'permission-denied';
+
+/** The server may simply not have been reached, so the offline cache is worth asking. */
+const mayBeOffline = (error: unknown) =>
+  error instanceof TimeoutError || (isServiceError(error) && error.code === 'unavailable');
+
+/** One document by id; when the server does not answer, a cached document or absence. */
+async function readById(
+  store: DocumentStore,
+  collection: string,
+  id: string,
+  ms: number,
+): Promise<Attempt<ProfileDocument>> {
+  const read = await attempt(() => store.getDocument(collection, id), ms);
+  if (read.ok) return { ok: true, value: fromSnapshot(read.value) };
+  if (!mayBeOffline(read.error)) return read;
+  const cached = await attempt(
+    () => store.getCachedDocument(collection, id),
+    CACHE_READ_TIMEOUT_MS,
+  );
+  // A cache that knows nothing leaves the read's own failure.
+  return cached.ok ? { ok: true, value: fromSnapshot(cached.value) } : read;
+}
+
+/**
+ * The first document whose e-mail matches, or undefined for none. Only a document counts from
+ * the offline cache: an empty answer there fails the look-up.
+ */
+async function lookUpByEmail(
+  store: DocumentStore,
+  collection: string,
+  email: string,
+  ms: number,
+): Promise<Attempt<ProfileDocument | undefined>> {
+  const lookup = await attempt(() => store.findFirst(collection, Fields.email, email), ms);
+  if (lookup.ok) {
+    const found = fromQuery(lookup.value.documents);
+    if (found || !lookup.value.fromCache) return { ok: true, value: found };
+    return { ok: false, error: new UnsettledByCache() };
+  }
+  if (!mayBeOffline(lookup.error)) return lookup;
+  const cached = await attempt(
+    () => store.findFirstCached(collection, Fields.email, email),
+    CACHE_READ_TIMEOUT_MS,
+  );
+  const found = cached.ok ? fromQuery(cached.value) : undefined;
+  return found ? { ok: true, value: found } : lookup;
+}
+
 const fromSnapshot = (snapshot: DocumentSnapshot): ProfileDocument =>
   snapshot.exists && snapshot.data
     ? { state: 'existing', id: snapshot.id, data: snapshot.data }
@@ -76,13 +150,14 @@ const fromQuery = (documents: readonly QueryDocument[]): ProfileDocument | undef
   return first ? { state: 'existing', id: first.id, data: first.data } : undefined;
 };
 
-/** The pending text a direct profile read's failure leaves, if any. */
-function directReadText(kind: ProfileKind, error: unknown): string | undefined {
-  if (error instanceof TimeoutError) return kind.timeoutText;
+/** The pending text a direct read's failure leaves, if any. */
+function directReadText(texts: ReadTexts, error: unknown): string | undefined {
+  if (error instanceof TimeoutError) return texts.timeoutText;
+  if (error instanceof UnsettledByCache) return NETWORK_TEXT;
   if (!isServiceError(error)) return undefined;
   switch (error.code) {
     case 'permission-denied':
-      return kind.deniedText;
+      return texts.deniedText;
     case 'unavailable':
     case 'deadline-exceeded':
       return NETWORK_TEXT;
@@ -104,13 +179,12 @@ const unforeseenText = (error: unknown) =>
   `Error verifying account: ${failureText(error)}\n\nPlease tap Retry.`;
 
 /**
- * The error text for a profile that a failed read left in doubt, used when no pending text
- * exists (a look-up's time-out or service error, or a failure that is not the service's, leaves
- * none). It reads as if the profile's own read had failed that way, so the user sees one of the
- * texts they already know, and a failure that has none reads as an unforeseen one.
+ * The error text for a record that a failed read left in doubt. It reads as if the record's
+ * own read had failed that way, so the user sees one of the texts they already know, and a
+ * failure that has none reads as an unforeseen one.
  */
-function unsettledText(kind: ProfileKind, error: unknown): string {
-  const text = directReadText(kind, error);
+function unsettledText(texts: ReadTexts, error: unknown): string {
+  const text = directReadText(texts, error);
   return text === undefined ? unforeseenText(error) : retryAdvice(text);
 }
 
@@ -135,40 +209,28 @@ async function findProfile(
   // The first failure of a read that could have found the profile.
   let failure: { readonly error: unknown } | undefined;
 
-  const read = await attempt(
-    () => store.getDocument(kind.collection, uid),
-    PROFILE_READ_TIMEOUT_MS,
-  );
+  const read = await readById(store, kind.collection, uid, PROFILE_READ_TIMEOUT_MS);
   if (read.ok) {
-    doc = fromSnapshot(read.value);
+    doc = read.value;
   } else {
     logDirectReadFailure(kind, read.error, log);
-    failure = { error: read.error };
+    if (!isRefusal(read.error)) failure = { error: read.error };
     // The partner read's message wins over the user read's: it is the one shown.
     pending = directReadText(kind, read.error) ?? pending;
   }
 
   if (doc.state !== 'existing' && email) {
-    const lookup = await attempt(
-      () => store.findFirst(kind.collection, Fields.email, email),
-      PROFILE_READ_TIMEOUT_MS,
-    );
+    const lookup = await lookUpByEmail(store, kind.collection, email, PROFILE_READ_TIMEOUT_MS);
     if (lookup.ok) {
-      const found = fromQuery(lookup.value);
-      if (found) {
-        doc = found;
+      if (lookup.value) {
+        doc = lookup.value;
         failure = undefined;
       }
     } else {
-      // The rules refuse a look-up outright (an address that is not verified, say): no Retry
-      // changes that, so it hides no profile; its text still serves if the outcome is an error.
-      const refused = isServiceError(lookup.error) && lookup.error.code === 'permission-denied';
-      if (!refused) failure ??= { error: lookup.error };
+      if (!isRefusal(lookup.error)) failure ??= { error: lookup.error };
       if (isServiceError(lookup.error)) {
         log(`${kind.label} email query failed: ${lookup.error.code} - ${lookup.error.message}`);
-        if (pending === null && lookup.error.code === 'permission-denied') {
-          pending = kind.lookupDeniedText;
-        }
+        if (pending === null && isRefusal(lookup.error)) pending = kind.lookupDeniedText;
       }
     }
   }
@@ -179,26 +241,41 @@ async function findProfile(
   };
 }
 
-/** Only whether a record is found counts; every failure is silent. */
+interface FoundAdmin {
+  readonly doc: ProfileDocument;
+  /** See AccessInputs: the text for a record that a failed read may have hidden. */
+  readonly unsettled: string | null;
+}
+
+/** Whether a record is found, and whether a failed read leaves that in doubt; never logged. */
 async function findAdmin(
   store: DocumentStore,
   uid: string,
   email: string | undefined,
-): Promise<ProfileDocument> {
+): Promise<FoundAdmin> {
   let doc = unread;
-  const read = await attempt(
-    () => store.getDocument(Collections.systemAdmins, uid),
-    ADMIN_READ_TIMEOUT_MS,
-  );
-  if (read.ok) doc = fromSnapshot(read.value);
+  let failure: { readonly error: unknown } | undefined;
+  const read = await readById(store, Collections.systemAdmins, uid, ADMIN_READ_TIMEOUT_MS);
+  if (read.ok) doc = read.value;
+  else if (!isRefusal(read.error)) failure = { error: read.error };
   if (doc.state !== 'existing' && email) {
-    const lookup = await attempt(
-      () => store.findFirst(Collections.systemAdmins, Fields.email, email),
+    const lookup = await lookUpByEmail(
+      store,
+      Collections.systemAdmins,
+      email,
       ADMIN_READ_TIMEOUT_MS,
     );
-    if (lookup.ok) doc = fromQuery(lookup.value) ?? doc;
+    if (lookup.ok && lookup.value) {
+      doc = lookup.value;
+      failure = undefined;
+    } else if (!lookup.ok && !isRefusal(lookup.error)) {
+      failure ??= { error: lookup.error };
+    }
   }
-  return doc;
+  return {
+    doc,
+    unsettled: failure === undefined ? null : unsettledText(ADMIN_RECORD, failure.error),
+  };
 }
 
 async function hasAdminClaims(user: UserRecord): Promise<boolean> {
@@ -229,14 +306,15 @@ export async function _verifyAccess(
       userProfile.pending,
       log,
     );
-    const adminDoc = await findAdmin(store, user.uid, email);
+    const admin = await findAdmin(store, user.uid, email);
     const claimsAdmin = await hasAdminClaims(user);
     return decideAccess({
       userDoc: userProfile.doc,
       partnerDoc: partnerProfile.doc,
       userUnsettled: userProfile.unsettled,
       partnerUnsettled: partnerProfile.unsettled,
-      adminDoc,
+      adminDoc: admin.doc,
+      adminUnsettled: admin.unsettled,
       claimsAdmin,
       pendingError: partnerProfile.pending,
       uid: user.uid,

@@ -11,17 +11,24 @@ const mockMounts: string[] = [];
 jest.mock('../access/LoginScreen', () => ({
   LoginScreen: () => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
+    mockUseEffect(() => {
+      mockMounts.push('sign-in');
+    }, []);
     return <MockText>sign-in screen</MockText>;
   },
 }));
 jest.mock('../access/RoleCheckWrapper', () => ({
   RoleCheckWrapper: ({ user }: { user: { uid: string } }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
+    const { useEffect: mockUseEffect, useState: mockUseState } =
+      jest.requireActual<typeof import('react')>('react');
+    // Like the real screen, it verifies the user it was created for.
+    const [subject] = mockUseState(user);
     mockUseEffect(() => {
-      mockMounts.push(user.uid);
-    }, [user.uid]);
-    return <MockText>verifying {user.uid}</MockText>;
+      mockMounts.push(subject.uid);
+    }, [subject]);
+    return <MockText>verifying {subject.uid}</MockText>;
   },
 }));
 
@@ -50,11 +57,39 @@ describe('AuthWrapper', () => {
   it('takes a remembered sign-in straight to the verification, never the sign-in screen', async () => {
     const cloud = createMemoryCloud({ signedInAs: partner.uid });
     cloud.auth.addAccount(partner);
-    const seen: string[] = [];
     renderWithCloud(<AuthWrapper />, { cloud });
-    seen.push(screen.queryByText('sign-in screen') ? 'login' : 'other');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(await screen.findByText('verifying p1')).toBeOnTheScreen();
-    expect(seen).toEqual(['other']);
+    // Every screen the gate created on the way, not only the one shown at the end.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(mockMounts).toEqual(['p1']);
+  });
+
+  it('keeps the verification when the same user is delivered again', async () => {
+    const cloud = createMemoryCloud({ signedInAs: partner.uid });
+    cloud.auth.addAccount(partner);
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('verifying p1');
+
+    await act(async () => cloud.auth.repeatState());
+    await act(async () => cloud.auth.repeatState());
+
+    expect(screen.getByText('verifying p1')).toBeOnTheScreen();
+    expect(mockMounts).toEqual(['p1']);
+  });
+
+  it('verifies afresh when another user signs in over the first', async () => {
+    const other = { uid: 'p2', email: 'sam@example.com', password: 'secret2' };
+    const cloud = createMemoryCloud({ signedInAs: partner.uid });
+    cloud.auth.addAccount(partner).addAccount(other);
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('verifying p1');
+
+    await act(() => cloud.auth.signIn(other.email, other.password));
+
+    expect(await screen.findByText('verifying p2')).toBeOnTheScreen();
+    expect(screen.queryByText('verifying p1')).toBeNull();
+    expect(mockMounts).toEqual(['p1', 'p2']);
   });
 
   it('treats a failure of the sign-in state stream as nobody signed in', async () => {
@@ -78,7 +113,7 @@ describe('AuthWrapper', () => {
 
     await act(() => cloud.auth.signIn(partner.email, partner.password));
     await screen.findByText('verifying p1');
-    expect(mockMounts).toEqual(['p1', 'p1']);
+    expect(mockMounts).toEqual(['sign-in', 'p1', 'sign-in', 'p1']);
   });
 
   it('ends its subscription when it goes away', async () => {

@@ -21,16 +21,24 @@ export function AuthWrapper() {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
 
   useEffect(() => {
-    let session = 0;
     return auth.watchSignInState(
       (user) => {
         if (!user) {
           setState({ kind: 'signedOut' });
           return;
         }
-        // Every sign-in gets a fresh verification, even for the same account.
-        session += 1;
-        setState({ kind: 'signedIn', user, session });
+        // A fresh verification for every sign-in: from nobody to a user, or to another user.
+        // The same user delivered again (the remembered user at a cold start, say) only
+        // redraws: the screen and its verification carry on.
+        setState((previous) => {
+          if (previous.kind !== 'signedIn') return { kind: 'signedIn', user, session: 0 };
+          const sameUser = previous.user.uid === user.uid;
+          return {
+            kind: 'signedIn',
+            user,
+            session: sameUser ? previous.session : previous.session + 1,
+          };
+        });
       },
       () => setState({ kind: 'signedOut' }),
     );

@@ -23,6 +23,13 @@ export interface CloudHarness {
   removeDocument(collection: string, id: string): Promise<void>;
   /** From now on every client read of `collection` is refused. */
   denyReads(collection: string): Promise<void>;
+  /**
+   * Cuts the client's connection to the store mid-way: open connections fail, and so does
+   * every new one, so the client soon takes itself to be offline.
+   */
+  cutConnection(): Promise<void>;
+  /** Whether the client keeps an offline cache (React Native Firebase's fallback keeps none). */
+  readonly offlineCache: boolean;
   /** Returns the new account's user id. */
   createAccount(account: ContractAccount): Promise<string>;
   setClaims(uid: string, claims: AdminData): Promise<void>;
@@ -209,11 +216,83 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await harness.writeDocument(PARTNERS, 'p-3', { email: 'bob@example.com' });
 
         const found = await store().findFirst(PARTNERS, 'email', 'ada@example.com');
-        expect(found).toHaveLength(1);
-        expect(['p-1', 'p-2']).toContain(found[0]!.id);
-        expect(found[0]!.data.email).toBe('ada@example.com');
+        expect(found.fromCache).toBe(false);
+        expect(found.documents).toHaveLength(1);
+        expect(['p-1', 'p-2']).toContain(found.documents[0]!.id);
+        expect(found.documents[0]!.data.email).toBe('ada@example.com');
 
-        await expect(store().findFirst(PARTNERS, 'email', 'ADA@example.com')).resolves.toEqual([]);
+        await expect(store().findFirst(PARTNERS, 'email', 'ADA@example.com')).resolves.toEqual({
+          documents: [],
+          fromCache: false,
+        });
+      });
+
+      describe('the offline cache', () => {
+        const expectUnavailable = (error: unknown) => {
+          expect(error).toBeInstanceOf(ServiceError);
+          expect(error).toMatchObject({ service: STORE_TAG, code: 'unavailable' });
+        };
+
+        /** What the server delivered once: a document, an absence, a query's result. */
+        async function readOnce() {
+          await harness.writeDocument(PARTNERS, 'p-1', { email: 'ada@example.com', name: 'Ada' });
+          await store().getDocument(PARTNERS, 'p-1');
+          await store().getDocument(PARTNERS, 'nobody');
+          await store().findFirst(PARTNERS, 'email', 'ada@example.com');
+        }
+
+        it('holds the documents and absences the server delivered, and nothing it never saw', async () => {
+          await readOnce();
+          const document = () => store().getCachedDocument(PARTNERS, 'p-1');
+          const absence = () => store().getCachedDocument(PARTNERS, 'nobody');
+          const unknown = () => store().getCachedDocument(PARTNERS, 'never-read');
+          const found = () => store().findFirstCached(PARTNERS, 'email', 'ada@example.com');
+          const neverRan = () => store().findFirstCached(PARTNERS, 'email', 'bob@example.com');
+          if (!harness.offlineCache) {
+            for (const read of [document, absence, unknown, found, neverRan]) {
+              expect(await failureOf(read())).toBeInstanceOf(ServiceError);
+            }
+            return;
+          }
+          await expect(document()).resolves.toEqual({
+            id: 'p-1',
+            exists: true,
+            data: { email: 'ada@example.com', name: 'Ada' },
+          });
+          await expect(absence()).resolves.toEqual({
+            id: 'nobody',
+            exists: false,
+            data: undefined,
+          });
+          expectUnavailable(await failureOf(unknown()));
+          expect(ids(await found())).toEqual(['p-1']);
+          // Empty, though the server was never asked.
+          await expect(neverRan()).resolves.toEqual([]);
+        });
+
+        it('answers one-time reads once the line is cut: a document from the cache, no error for a query', async () => {
+          await readOnce();
+          await harness.cutConnection();
+
+          const document = () => store().getDocument(PARTNERS, 'p-1');
+          const absence = () => store().getDocument(PARTNERS, 'nobody');
+          const found = () => store().findFirst(PARTNERS, 'email', 'ada@example.com');
+          const neverRan = () => store().findFirst(PARTNERS, 'email', 'bob@example.com');
+          if (!harness.offlineCache) {
+            // Without a cache every read fails (the lite SDK names no code for a lost line).
+            for (const read of [document, absence, found, neverRan]) {
+              expect(await failureOf(read())).toBeInstanceOf(ServiceError);
+            }
+            return;
+          }
+          await expect(document()).resolves.toMatchObject({ id: 'p-1', exists: true });
+          // Even an absence the cache holds fails once offline.
+          expectUnavailable(await failureOf(absence()));
+          const fromCache = await found();
+          expect(fromCache.fromCache).toBe(true);
+          expect(ids(fromCache.documents)).toEqual(['p-1']);
+          await expect(neverRan()).resolves.toEqual({ documents: [], fromCache: true });
+        });
       });
 
       it('delivers a live document as it is, again on every change, and stops when told', async () => {
@@ -317,7 +396,8 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
           exists: true,
           data: { name: 'Ada L.' },
         });
-        await expect(store().findFirst(CODES, 'partner_id', 'p-1')).resolves.toHaveLength(1);
+        const found = await store().findFirst(CODES, 'partner_id', 'p-1');
+        expect(found.documents).toHaveLength(1);
         const opened = watchDocument(PARTNERS, 'p-1');
         await expect(opened.deliveries.until(() => true)).resolves.toMatchObject({ exists: true });
       });

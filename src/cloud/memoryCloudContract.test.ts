@@ -35,6 +35,10 @@ describeCloudContract('in-memory twin', async () => {
         cloud.store.setFailure(collection, op, denied);
       }
     },
+    async cutConnection() {
+      cloud.store.setOffline(true);
+    },
+    offlineCache: true,
     async createAccount(account) {
       const record: MemoryAccount = { uid: `uid-${accounts.length + 1}`, ...account };
       accounts.push(record);

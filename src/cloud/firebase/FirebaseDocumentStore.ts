@@ -1,4 +1,4 @@
-import type { DocumentStore, Unsubscribe } from '../DocumentStore';
+import type { DocumentStore, QueryResult, Unsubscribe } from '../DocumentStore';
 import { type DocumentSnapshot, isUsableDocumentId, type QueryDocument } from '../model';
 import {
   collection as collectionRef,
@@ -8,9 +8,12 @@ import {
   enableNetwork,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
+  getDocsFromCache,
   limit,
   onSnapshot,
+  type Query,
   query,
   type QuerySnapshot,
   where,
@@ -34,16 +37,31 @@ export class FirebaseDocumentStore implements DocumentStore {
     }
   }
 
-  async findFirst(
+  async findFirst(collection: string, field: string, value: string): Promise<QueryResult> {
+    try {
+      const found = await getDocs(firstMatch(this.db, collection, field, value));
+      return { documents: toDocuments(found), fromCache: found.metadata.fromCache };
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  async getCachedDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    if (!isUsableDocumentId(id)) throw invalidDocumentId(id);
+    try {
+      return toSnapshot(await getDocFromCache(doc(this.db, collection, id)));
+    } catch (error) {
+      throw toStoreError(error);
+    }
+  }
+
+  async findFirstCached(
     collection: string,
     field: string,
     value: string,
   ): Promise<readonly QueryDocument[]> {
     try {
-      const found = await getDocs(
-        query(collectionRef(this.db, collection), where(field, '==', value), limit(1)),
-      );
-      return toDocuments(found);
+      return toDocuments(await getDocsFromCache(firstMatch(this.db, collection, field, value)));
     } catch (error) {
       throw toStoreError(error);
     }
@@ -90,6 +108,10 @@ export class FirebaseDocumentStore implements DocumentStore {
     await disableNetwork(this.db);
     await enableNetwork(this.db);
   }
+}
+
+function firstMatch(db: Firestore, collection: string, field: string, value: string): Query {
+  return query(collectionRef(db, collection), where(field, '==', value), limit(1));
 }
 
 /** Opens a listener whose failures, late or at once, reach `onError` as store errors. */

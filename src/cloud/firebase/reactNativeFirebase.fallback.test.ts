@@ -1,8 +1,10 @@
 // The cloud contract through React Native Firebase's JavaScript-only fallback, in Node, on the
 // emulators: the modular functions of `sdk.native.ts` over the very code the phone runs,
 // minus the native SDKs. The fallback is built on Firestore's lite SDK, which has no live
-// listeners and no offline cache, so the live and restart cases run on a phone only.
+// listeners and no offline cache, so the live and restart cases run on a phone only, and its
+// reads of the cache fail.
 import { deleteApp, initializeApp, setReactNativeAsyncStorage } from '@react-native-firebase/app';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { emulatorConnection } from '../../../test/emulator';
 import { type DisposableCloud, emulatorCloudHarness } from '../../../test/emulatorCloudHarness';
@@ -18,6 +20,9 @@ import { firebaseServices } from './startup';
 
 jest.setTimeout(30_000);
 
+// The contract cuts the line on purpose: the SDK's warnings about it are noise.
+beforeAll(() => setLogLevel('error'));
+
 // The fallback keeps the sign-in in the storage it is given, as the phone's AsyncStorage.
 const storage = new Map<string, string>();
 setReactNativeAsyncStorage({
@@ -28,8 +33,8 @@ setReactNativeAsyncStorage({
 
 let devices = 0;
 
-async function reactNativeCloud(name: string): Promise<DisposableCloud> {
-  const { projectId, host, firestorePort, authUrl } = emulatorConnection();
+async function reactNativeCloud(name: string, firestorePort: number): Promise<DisposableCloud> {
+  const { projectId, host, authUrl } = emulatorConnection();
   const app = await initializeApp(
     {
       apiKey: 'demo-api-key',
@@ -49,7 +54,7 @@ async function reactNativeCloud(name: string): Promise<DisposableCloud> {
 }
 
 describeCloudContract('React Native Firebase (JavaScript fallback)', () =>
-  emulatorCloudHarness(`fallback-${++devices}`, reactNativeCloud),
+  emulatorCloudHarness(`fallback-${++devices}`, reactNativeCloud, { offlineCache: false }),
 );
 
 describe('the store settings on React Native Firebase', () => {
