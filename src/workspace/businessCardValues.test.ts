@@ -1,7 +1,7 @@
 import { type DocumentData, Instant } from '../cloud/model';
 import {
-  businessCardValues,
   type BusinessCardValues,
+  businessCardValues,
   shortBusinessId,
   subscriptionBusinessId,
 } from './businessCardValues';
