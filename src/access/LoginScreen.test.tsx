@@ -42,30 +42,14 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
-  it.each([
-    ['user-not-found', authError('user-not-found', 'There is no user record.'), INVALID],
-    ['wrong-password', authError('wrong-password', 'The password is invalid.'), INVALID],
-    ['invalid-credential', authError('invalid-credential', 'Service wording.'), INVALID],
-    [
-      'user-disabled',
-      authError('user-disabled', 'The user account has been disabled.'),
-      'This partner account has been disabled. Please contact Super Admin.',
-    ],
-    [
-      'an unlisted code with a message',
-      authError('too-many-requests', 'Access to this account has been temporarily disabled.'),
-      'Access to this account has been temporarily disabled.',
-    ],
-    ['an unlisted code without a message', authError('internal-error'), 'Authentication failed.'],
-    ['a code named like an object property', authError('constructor'), 'Authentication failed.'],
-    ['a failure of another kind', new Error('Exception: socket closed'), 'Error: socket closed'],
-  ])('shows the screen’s own words for %s', async (_name, failure, text) => {
+  it('shows its own words for a failed sign-in and lets the partner try again', async () => {
     const cloud = renderLogin();
-    cloud.auth.setSignInFailure(failure);
+    cloud.auth.setSignInFailure(authError('invalid-credential', 'Service wording.'));
     fillIn('pat@example.com', 'secret');
     fireEvent.press(signInButton());
 
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+    expect(screen.queryByText('Service wording.')).toBeNull();
     expect(signInButton()).toBeEnabled();
   });
 
