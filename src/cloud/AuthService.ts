@@ -23,7 +23,12 @@ export interface AuthService {
     onUser: (user: UserRecord | null) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
-  /** Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). */
+  /**
+   * Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). The
+   * account asked for last is the one signed in: a sign-in asked while another is under way
+   * waits for it, and the earlier one then rejects with a SupersededSignInError, having signed
+   * nobody in (its late success is signed out again before any watcher sees it).
+   */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   currentUser(): UserRecord | null;
