@@ -26,8 +26,9 @@ export interface AuthService {
   /**
    * Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). The
    * account asked for last is the one signed in: a sign-in asked while another is under way
-   * waits for it, and the earlier one then rejects with a SupersededSignInError, having signed
-   * nobody in (its late success is signed out again before any watcher sees it).
+   * waits for it. Should the earlier one succeed after all, it is signed out again before any
+   * watcher sees it and rejects with a SupersededSignInError, as does a waiting sign-in that a
+   * newer one replaced (it is never sent).
    */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;

@@ -35,7 +35,9 @@ interface Watcher {
 /**
  * The account the partner asked for last is the one signed in. Both SDKs make the user of every
  * successful sign-in the current one, in the order the answers come, so two sign-ins under way
- * at once could end on the older account. Sign-ins therefore go to the SDK one at a time: one
+ * at once could end on the older account, and once it has replaced the newer one nothing puts
+ * that back on both (React Native Firebase's updateCurrentUser changes only its JavaScript copy
+ * of the user, not the native one). Sign-ins therefore go to the SDK one at a time: one
  * asked while another is under way waits for it (a newer ask replaces a waiting one, which is
  * never sent), and when the one under way then succeeds after all, it is signed out again
  * before the newer one is sent. Its state events never reach the watchers.
