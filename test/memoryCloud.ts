@@ -5,6 +5,7 @@ import type { AuthService, Unsubscribe, UserRecord } from '../src/cloud/AuthServ
 import type { Cloud } from '../src/cloud/CloudContext';
 import type { DocumentStore, QueryResult } from '../src/cloud/DocumentStore';
 import { AUTH_TAG, ServiceError, STORE_TAG } from '../src/cloud/errors';
+import { LatestSignIn } from '../src/cloud/latestSignIn';
 import {
   type Claims,
   type DocumentData,
@@ -401,11 +402,23 @@ export class MemoryAuth implements AuthService {
   private rememberedUid: string | undefined;
   private firstEventHeld: boolean;
   private signInFailure: Failure | undefined;
-  private heldSignIns: { email: string; password: string; resolve: () => void }[] = [];
+  private heldSignIns: {
+    email: string;
+    password: string;
+    answer: (uid: Promise<string>) => void;
+  }[] = [];
   private claimsFailure: Error | undefined;
   private emailPrivacy: boolean;
+  /** Every sign-in that reached the service, in order. */
   readonly signInCalls: { email: string; password: string }[] = [];
+  /** Every sign-out that reached the service, the app's own and the undoing of a stale sign-in. */
   signOutCalls = 0;
+  // The app's rule over the service, as over the real SDKs: the twin below it plays the SDK.
+  private readonly signIns = new LatestSignIn<UserRecord>({
+    watch: (onUser, onError) => this.watchSession(onUser, onError),
+    signIn: (email, password) => this.signInSession(email, password),
+    signOut: () => this.signOutSession(),
+  });
 
   constructor(options: MemoryAuthOptions = {}) {
     this.rememberedUid = options.signedInAs;
@@ -439,14 +452,17 @@ export class MemoryAuth implements AuthService {
     this.claimsFailure = error;
   }
 
-  /** Completes the sign-ins that were held, as if the service answered late. */
-  completeHeldSignIns(): void {
+  /**
+   * Answers the sign-ins that were held, as if the service answered late: as it would have at
+   * once, or with `failure`.
+   */
+  completeHeldSignIns(failure?: Error): void {
     const held = this.heldSignIns;
     this.heldSignIns = [];
     for (const request of held) {
-      const account = this.find(request.email);
-      if (account && account.password === request.password) this.setCurrent(this.record(account));
-      request.resolve();
+      request.answer(
+        failure ? Promise.reject(failure) : this.answerSignIn(request.email, request.password),
+      );
     }
   }
 
@@ -482,6 +498,27 @@ export class MemoryAuth implements AuthService {
     onUser: (user: UserRecord | null) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
+    return this.signIns.watch(onUser, onError);
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return this.signIns.signIn(email, password);
+  }
+
+  signOut(): Promise<void> {
+    return this.signOutSession();
+  }
+
+  currentUser(): UserRecord | null {
+    return this.current;
+  }
+
+  // ---- the SDK under the app's rule ----------------------------------------------------------
+
+  private watchSession(
+    onUser: (user: UserRecord | null) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     const watcher = { onUser, onError, started: false };
     this.watchers.add(watcher);
     if (!this.firstEventHeld) this.start(watcher);
@@ -490,12 +527,17 @@ export class MemoryAuth implements AuthService {
     };
   }
 
-  signIn(email: string, password: string): Promise<void> {
+  private signInSession(email: string, password: string): Promise<string> {
     this.signInCalls.push({ email, password });
     if (this.signInFailure === 'hang') {
-      return new Promise((resolve) => this.heldSignIns.push({ email, password, resolve }));
+      return new Promise((answer) => this.heldSignIns.push({ email, password, answer }));
     }
     if (this.signInFailure) return Promise.reject(this.signInFailure);
+    return this.answerSignIn(email, password);
+  }
+
+  /** Like the SDKs: a success makes the account the current user, then its event follows. */
+  private answerSignIn(email: string, password: string): Promise<string> {
     const account = this.find(email);
     const privacy = this.emailPrivacy;
     if (!account) {
@@ -519,17 +561,13 @@ export class MemoryAuth implements AuthService {
       return Promise.reject(authError('user-disabled', 'The user account has been disabled.'));
     }
     this.setCurrent(this.record(account));
-    return Promise.resolve();
+    return Promise.resolve(account.uid);
   }
 
-  signOut(): Promise<void> {
+  private signOutSession(): Promise<void> {
     this.signOutCalls++;
     this.setCurrent(null);
     return Promise.resolve();
-  }
-
-  currentUser(): UserRecord | null {
-    return this.current;
   }
 
   // ---- inside -----------------------------------------------------------------------------

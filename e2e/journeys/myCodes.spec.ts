@@ -210,3 +210,44 @@ test('My Codes: sub-tabs by tap and swipe, Copy, Share via WhatsApp, back on Ava
   await openTab(page, 'My Codes');
   await showsPage(page, 'Available', availablePage, 'the codes tab shown again');
 });
+
+// Runs in the page before the app: a browser whose clipboard takes nothing (the API refuses
+// the write and the selection command answers false) and in which no app takes a link.
+function refuseClipboardAndLinks() {
+  const page = window as unknown as { __copyAttempts: number };
+  page.__copyAttempts = 0;
+  navigator.clipboard.writeText = () =>
+    Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  document.execCommand = (command: string) => {
+    if (command === 'copy') page.__copyAttempts += 1;
+    return false;
+  };
+  window.open = () => {
+    throw new Error('No app takes the link');
+  };
+}
+
+test('My Codes: a copy the browser refuses claims nothing, for Copy and for Share alike', async ({
+  kit,
+}) => {
+  const { page } = kit;
+  await page.addInitScript(refuseClipboardAndLinks);
+  await signInAs(kit, 'activePartner');
+  await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
+  await openTab(page, 'My Codes');
+  await showsPage(page, 'Available', availablePage, 'the first page');
+  const copyAttempts = () =>
+    page.evaluate(() => (window as unknown as { __copyAttempts: number }).__copyAttempts);
+  const notices = page.getByText(/ to clipboard/);
+
+  await page.getByRole('button', { name: 'Copy Code', exact: true }).first().tap();
+  await expect.poll(copyAttempts, { message: 'copies tried by Copy' }).toEqual(1);
+  await page.waitForTimeout(500);
+  expect(await notices.allTextContents(), 'notices after a refused Copy').toEqual([]);
+
+  await page.getByRole('button', { name: 'Share via WhatsApp', exact: true }).first().tap();
+  await expect.poll(copyAttempts, { message: 'copies tried by the share fallback' }).toEqual(2);
+  await page.waitForTimeout(500);
+  expect(await notices.allTextContents(), 'notices after a refused share fallback').toEqual([]);
+  await kit.shot('my-codes-copy-refused');
+});

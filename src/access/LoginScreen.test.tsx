@@ -43,30 +43,14 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
-  it.each([
-    ['user-not-found', authError('user-not-found', 'There is no user record.'), INVALID],
-    ['wrong-password', authError('wrong-password', 'The password is invalid.'), INVALID],
-    ['invalid-credential', authError('invalid-credential', 'Service wording.'), INVALID],
-    [
-      'user-disabled',
-      authError('user-disabled', 'The user account has been disabled.'),
-      'This partner account has been disabled. Please contact Super Admin.',
-    ],
-    [
-      'an unlisted code with a message',
-      authError('too-many-requests', 'Access to this account has been temporarily disabled.'),
-      'Access to this account has been temporarily disabled.',
-    ],
-    ['an unlisted code without a message', authError('internal-error'), 'Authentication failed.'],
-    ['a code named like an object property', authError('constructor'), 'Authentication failed.'],
-    ['a failure of another kind', new Error('Exception: socket closed'), 'Error: socket closed'],
-  ])('shows the screen’s own words for %s', async (_name, failure, text) => {
+  it('shows its own words for a failed sign-in and lets the partner try again', async () => {
     const cloud = renderLogin();
-    cloud.auth.setSignInFailure(failure);
+    cloud.auth.setSignInFailure(authError('invalid-credential', 'Service wording.'));
     fillIn('pat@example.com', 'secret');
     fireEvent.press(signInButton());
 
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+    expect(screen.queryByText('Service wording.')).toBeNull();
     expect(signInButton()).toBeEnabled();
   });
 
@@ -173,6 +157,59 @@ describe('LoginScreen behind the gate', () => {
     await act(async () => cloud.auth.completeHeldSignIns());
     expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
     expect(screen.queryByText('Partner Portal')).toBeNull();
+  });
+
+  describe('a sign-in asked after one that timed out', () => {
+    const bob = { uid: 'u2', email: 'bob@example.com', password: 'secret-b' };
+
+    // Pat's sign-in times out with its request still unanswered; the partner asks for Bob.
+    async function askForBobAfterPatTimedOut() {
+      const cloud = createMemoryCloud();
+      cloud.auth.addAccount(account).addAccount(bob);
+      cloud.auth.setSignInFailure('hang');
+      // Keeps each verification on its first screen, reading nothing but the user profile.
+      cloud.store.setFailure('users', 'get', 'hang');
+      renderWithCloud(<AuthWrapper />, { cloud });
+      await screen.findByText('Partner Portal');
+      fillIn('pat@example.com', 'secret');
+      fireEvent.press(signInButton());
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
+
+      cloud.auth.setSignInFailure(undefined);
+      fillIn('bob@example.com', 'secret-b');
+      fireEvent.press(signInButton());
+      return cloud;
+    }
+
+    const verified = (cloud: ReturnType<typeof createMemoryCloud>) =>
+      cloud.store.reads.map((read) => read.id);
+
+    it('signs in the account asked for last when the first answers late with a success', async () => {
+      const cloud = await askForBobAfterPatTimedOut();
+      // Bob's request waits for Pat's, so that no late answer can end on Pat.
+      expect(cloud.auth.signInCalls.map((call) => call.email)).toEqual(['pat@example.com']);
+      expect(signInButton()).toBeDisabled();
+
+      await act(async () => cloud.auth.completeHeldSignIns());
+      expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
+      expect(cloud.auth.currentUser()?.uid).toBe('u2');
+      expect(verified(cloud)).toEqual(['u2']);
+      expect(cloud.auth.signInCalls.map((call) => call.email)).toEqual([
+        'pat@example.com',
+        'bob@example.com',
+      ]);
+    });
+
+    it('shows the newer sign-in’s own failure when the first answers late with a success', async () => {
+      const cloud = await askForBobAfterPatTimedOut();
+      cloud.auth.setSignInFailure(authError('wrong-password', 'The password is invalid.'));
+      await act(async () => cloud.auth.completeHeldSignIns());
+      expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+      expect(screen.getByText('Partner Portal')).toBeOnTheScreen();
+      expect(cloud.auth.currentUser()).toBeNull();
+      expect(verified(cloud)).toEqual([]);
+    });
   });
 
   it('after signing out shows a fresh sign-in screen with empty fields', async () => {

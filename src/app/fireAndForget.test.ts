@@ -1,9 +1,14 @@
 import { fireAndForget } from './fireAndForget';
 
+// Node reports a rejection nobody handled once the microtasks have run, and Jest then fails the
+// test that is running: so each case waits for a macrotask before it ends.
+const afterMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('fireAndForget', () => {
   it.each([
     ['resolves', () => Promise.resolve('done')],
     ['rejects', () => Promise.reject(new Error('no haptics'))],
+    ['rejects later', () => afterMicrotasks().then(() => Promise.reject(new Error('no app')))],
     [
       'throws before it returns',
       () => {
@@ -14,7 +19,7 @@ describe('fireAndForget', () => {
     const spy = jest.fn(call);
     expect(() => fireAndForget(spy)).not.toThrow();
     expect(spy).toHaveBeenCalledTimes(1);
-    // A rejection left unhandled would fail the test run here.
-    await Promise.resolve();
+    await afterMicrotasks();
+    await afterMicrotasks();
   });
 });

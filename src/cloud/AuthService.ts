@@ -23,7 +23,13 @@ export interface AuthService {
     onUser: (user: UserRecord | null) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;
-  /** Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). */
+  /**
+   * Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). The
+   * account asked for last is the one signed in: a sign-in asked while another is under way
+   * waits for it. Should the earlier one succeed after all, it is signed out again before any
+   * watcher sees it and rejects with a SupersededSignInError, as does a waiting sign-in that a
+   * newer one replaced (it is never sent).
+   */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   currentUser(): UserRecord | null;

@@ -4,6 +4,7 @@
 import type { UserRecord } from './AuthService';
 import type { Cloud } from './CloudContext';
 import { AUTH_TAG, ServiceError, STORE_TAG } from './errors';
+import { SupersededSignInError } from './latestSignIn';
 import { type DocumentSnapshot, Instant, presentValue, type QueryDocument } from './model';
 
 export interface ContractAccount {
@@ -463,6 +464,22 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         const restarted = await harness.restart();
         const first = await watchSignIn(restarted.auth).until(() => true);
         expect(userView(first)).toEqual({ uid, email: ADA.email, displayName: ADA.displayName });
+      });
+
+      it('signs in the account asked for last while an earlier sign-in is under way', async () => {
+        const BOB = { email: 'bob@example.com', password: 'secret-3', displayName: 'Bob' };
+        const adaUid = await harness.createAccount(ADA);
+        const bobUid = await harness.createAccount(BOB);
+        const states = watchSignIn(auth());
+        await states.until((user) => user === null);
+
+        const first = failureOf(auth().signIn(ADA.email, ADA.password));
+        await expect(auth().signIn(BOB.email, BOB.password)).resolves.toBeUndefined();
+
+        expect(await first).toBeInstanceOf(SupersededSignInError);
+        expect(userView(await states.until((u) => u !== null))).toMatchObject({ uid: bobUid });
+        expect(states.values.map((user) => user?.uid)).not.toContain(adaUid);
+        expect(auth().currentUser()?.uid).toBe(bobUid);
       });
 
       const OFF = { email: 'off@example.com', password: 'secret-2', disabled: true };

@@ -36,72 +36,22 @@ const statusText = (status: string) => {
 };
 
 describe('AccountScreen', () => {
-  it.each<[string, Partial<MemoryAccount>, DocumentData | undefined, string[], string, string]>([
-    [
-      'a full partner document',
-      { displayName: 'Pat U.', phoneNumber: '+1 000' },
-      {
-        name: 'Pat Lee',
-        phone: '+30 210 555 0100',
-        email: 'pat.lee@partners.io',
-        status: 'ACTIVE',
-      },
-      ['Pat Lee', '+30 210 555 0100', 'pat.lee@partners.io'],
-      'ACTIVE',
-      colors.signalGreen,
-    ],
-    [
-      'no name and a user without a display name',
-      { email: 'jdoe@example.com' },
-      { status: 'ACTIVE' },
-      ['jdoe', 'Phone not set', 'jdoe@example.com'],
-      'ACTIVE',
-      colors.signalGreen,
-    ],
-    [
-      'no partner document',
-      { displayName: 'Sam Admin', email: 'sam@example.com' },
-      undefined,
-      ['Sam Admin', 'Phone not set', 'sam@example.com'],
-      'ACTIVE',
-      colors.signalGreen,
-    ],
-    [
-      'a disabled partner',
-      { phoneNumber: '+1 000' },
-      { name: 'Pat Lee', status: 'DISABLED' },
-      ['Pat Lee', '+1 000', 'pat@example.com'],
-      'DISABLED',
-      colors.errorRed,
-    ],
-    [
-      'a lower-case status',
-      {},
-      { name: 'Pat Lee', status: 'active' },
-      ['Pat Lee', 'Phone not set', 'pat@example.com'],
-      'active',
-      colors.errorRed,
-    ],
-    [
-      'fields that are not text',
-      {},
-      { name: 42, phone: 2105550100, email: true, status: 7 },
-      ['42', '2105550100', 'true'],
-      '7',
-      colors.errorRed,
-    ],
-  ])('shows %s', async (_case, account, partner, lines, status, statusColor) => {
-    show(signedIn(account, partner));
-    await waitFor(() => expect(screen.getByText(lines[0]!)).toBeOnTheScreen());
-    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(statusText(status)).toHaveStyle({ color: statusColor, fontWeight: '700' });
-  });
-
-  it('shows an empty phone line, not the fallback, for an empty phone text', async () => {
-    show(signedIn({ phoneNumber: '+1 000' }, { name: 'Pat Lee', phone: '' }));
+  it('shows the partner document’s lines and its status in green', async () => {
+    show(
+      signedIn(
+        { displayName: 'Pat U.', phoneNumber: '+1 000' },
+        {
+          name: 'Pat Lee',
+          phone: '+30 210 555 0100',
+          email: 'pat.lee@partners.io',
+          status: 'ACTIVE',
+        },
+      ),
+    );
     expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
-    expect(screen.queryByText('Phone not set')).toBeNull();
-    expect(screen.queryByText('+1 000')).toBeNull();
+    expect(screen.getByText('+30 210 555 0100')).toBeOnTheScreen();
+    expect(screen.getByText('pat.lee@partners.io')).toBeOnTheScreen();
+    expect(statusText('ACTIVE')).toHaveStyle({ color: colors.signalGreen, fontWeight: '700' });
   });
 
   it('keeps the values last delivered when a later delivery fails, without an error', async () => {

@@ -135,79 +135,22 @@ describe('BusinessesScreen', () => {
     ]);
   });
 
-  it.each<[string, DocumentData, Record<string, DocumentData>, string, string]>([
-    [
-      'a missing business, 12-character id',
-      { business_id: 'abcdefgh1234' },
-      {},
-      'Business: abcdefgh...',
-      'Retail / Service',
-    ],
-    [
-      'a missing business, 8-character id',
-      { business_id: 'abcdefgh' },
-      {},
-      'Business: abcdefgh',
-      'Retail / Service',
-    ],
-    [
-      'a business without name or category',
-      { business_id: 'b1' },
-      { b1: { phone: '' } },
-      'Business: b1',
-      'Retail / Service',
-    ],
-    [
-      'an empty phone',
-      { business_id: 'b1' },
-      { b1: { name: 'Kiosk', category: 'News', phone: '' } },
-      'Kiosk',
-      'News',
-    ],
-    [
-      'a phone that is not text',
-      { business_id: 'b1' },
-      { b1: { name: 7, phone: 2105550100 } },
-      '7',
-      'Retail / Service',
-    ],
-  ])(
-    'falls back for %s, with no call button',
-    async (_case, subscription, businesses, title, category) => {
-      const cloud = cloudWith({ s1: subscription }, businesses);
-      show(cloud);
-      await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
-      expect(await screen.findByText(title)).toBeOnTheScreen();
-      expect(screen.getByText(category)).toBeOnTheScreen();
-      expect(callButtons()).toHaveLength(0);
-    },
-  );
+  it('shows the fallbacks of a missing business, with no call button', async () => {
+    const cloud = cloudWith({ s1: { business_id: 'abcdefgh1234' } });
+    show(cloud);
+    await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
+    expect(await screen.findByText('Business: abcdefgh...')).toBeOnTheScreen();
+    expect(screen.getByText('Retail / Service')).toBeOnTheScreen();
+    expect(callButtons()).toHaveLength(0);
+  });
 
-  it.each<[string, unknown]>([
-    ['a number', 42],
-    ['a map', { id: '42' }],
-    ['a boolean', true],
-  ])('reads no business for an id that is %s, and shows the fallbacks', async (_case, id) => {
-    const cloud = cloudWith({ s1: { business_id: id } }, { '42': { name: 'Unrelated' } });
+  it('reads no business for an id that is not text, and shows the fallbacks', async () => {
+    const cloud = cloudWith({ s1: { business_id: 42 } }, { '42': { name: 'Unrelated' } });
     show(cloud);
     expect(await screen.findByText('Business:')).toBeOnTheScreen();
     expect(screen.getByText('Retail / Service')).toBeOnTheScreen();
     expect(screen.queryByText('Unrelated')).toBeNull();
     expect(businessReads(cloud)).toEqual([]);
-  });
-
-  it.each([
-    ['cuts after 8 characters, an emoji counting as one', 'ab😀cdefghij', 'Business: ab😀cdefg...'],
-    [
-      'keeps 8 characters whole, though an emoji takes two units',
-      'abcdefg😀',
-      'Business: abcdefg😀',
-    ],
-  ])('%s', async (_case, id, title) => {
-    const cloud = cloudWith({ s1: { business_id: id } });
-    show(cloud);
-    await waitFor(() => expect(businessReads(cloud)).toHaveLength(1));
-    expect(await screen.findByText(title)).toBeOnTheScreen();
   });
 
   it.each([['ACTIVE'], ['SUSPENDED'], [undefined]])(

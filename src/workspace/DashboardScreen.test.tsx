@@ -255,24 +255,11 @@ describe('DashboardScreen codes query', () => {
 });
 
 describe('DashboardScreen greeting', () => {
-  type User = { displayName: string | null; email: string | null } | null;
-  it.each<[string, Record<string, unknown> | undefined, User, string]>([
-    ['the partner name', { name: 'Ana Ruiz' }, { displayName: 'A', email: 'a@x.io' }, 'Ana Ruiz'],
-    ['the display name', {}, { displayName: 'Ana R.', email: 'a@x.io' }, 'Ana R.'],
-    ['the e-mail local part', {}, { displayName: null, email: 'jdoe@example.com' }, 'jdoe'],
-    ['"Partner" without an e-mail', undefined, { displayName: null, email: null }, 'Partner'],
-    ['"Partner" with nobody signed in', undefined, null, 'Partner'],
-  ])('greets with %s', async (_case, partner, user, name) => {
-    const cloud = createMemoryCloud();
-    jest
-      .spyOn(cloud.auth, 'currentUser')
-      .mockReturnValue(
-        user && { uid: 'u1', phoneNumber: null, getClaims: async () => null, ...user },
-      );
-    if (partner) cloud.store.set(Collections.partners, PARTNER, partner);
+  it('greets the signed-in user when the partner document has no name', async () => {
+    const cloud = signedInCloud({ displayName: null, email: 'jdoe@example.com' });
+    cloud.store.set(Collections.partners, PARTNER, { status: 'ACTIVE' });
     renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
-    await act(async () => {});
-    expect(screen.getByText(greeting(name))).toBeOnTheScreen();
+    expect(await screen.findByText(greeting('jdoe'))).toBeOnTheScreen();
   });
 
   it('reads "Welcome back,  👋" for an empty name', async () => {

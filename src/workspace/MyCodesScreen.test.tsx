@@ -372,14 +372,14 @@ describe('MyCodesScreen copy', () => {
           throw new Error('native module missing');
         }),
     ],
-  ])('says the copy failed, never that it succeeded, when the clipboard %s', async (_c, fail) => {
+  ])('shows no notice at all when the clipboard %s', async (_c, fail) => {
     fail();
     const cloud = createMemoryCloud();
     addCode(cloud, 'a', { code: 'AB12CD', status: 'AVAILABLE' });
     await showCodes(cloud);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
-    expect(screen.getByText('Could not copy to clipboard')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Copied/)).toBeNull();
+    expect(clipboard).toHaveBeenCalledWith('AB12CD');
+    expect(screen.queryByText(/clipboard/)).toBeNull();
   });
 
   it('shows the notice only once the clipboard has taken the code', async () => {
@@ -434,13 +434,13 @@ describe('MyCodesScreen share', () => {
     expect(screen.getByText('Copied AB12CD to clipboard!')).toBeOnTheScreen();
   });
 
-  it('says the fallback failed when the clipboard refuses the code too', async () => {
+  it('shows no notice at all when the clipboard refuses the fallback too', async () => {
     await codesWith('AB12CD');
     openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     clipboard.mockResolvedValueOnce(false);
     await act(async () => fireEvent.press(shareButtons()[0]!));
-    expect(screen.getByText('Could not copy to clipboard')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Copied/)).toBeNull();
+    expect(clipboard).toHaveBeenCalledWith('AB12CD');
+    expect(screen.queryByText(/clipboard/)).toBeNull();
   });
 
   it('does nothing when the opener fails after the tab has gone', async () => {

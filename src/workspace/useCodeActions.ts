@@ -1,12 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { settings } from '../app/settings';
 import { useStillMounted } from '../app/useStillMounted';
 import { whatsAppSendLink } from './invitation';
-
-const COPY_FAILED_TEXT = 'Could not copy to clipboard';
+import { putOnClipboard } from './putOnClipboard';
 
 /** The transient notice at the foot of the codes tab; a new id shows it afresh. */
 interface Notice {
@@ -20,15 +18,6 @@ interface CodeActions {
   readonly dismissNotice: () => void;
   readonly copyCode: (code: string) => void;
   readonly shareCode: (code: string) => void;
-}
-
-/** True once the text is on the clipboard; a device without one, or a refusal, gives false. */
-async function putOnClipboard(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(text)) === true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -50,12 +39,12 @@ export function useCodeActions(): CodeActions {
     setNotice((current) => ({ ...current, visible: false }));
   }, []);
 
-  // The notice says "copied" only once the clipboard has taken the text.
+  // The notice says "copied" only once the clipboard has taken the text; a refusal says nothing.
   const copyCode = useCallback(
     (code: string) => {
-      void putOnClipboard(code).then((copied) =>
-        showNotice(copied ? `Copied ${code} to clipboard` : COPY_FAILED_TEXT),
-      );
+      void putOnClipboard(code).then((copied) => {
+        if (copied) showNotice(`Copied ${code} to clipboard`);
+      });
     },
     [showNotice],
   );
@@ -66,8 +55,7 @@ export function useCodeActions(): CodeActions {
         await Linking.openURL(whatsAppSendLink(settings.whatsAppSendPrefix, code));
       } catch {
         if (!stillMounted()) return;
-        const copied = await putOnClipboard(code);
-        showNotice(copied ? `Copied ${code} to clipboard!` : COPY_FAILED_TEXT);
+        if (await putOnClipboard(code)) showNotice(`Copied ${code} to clipboard!`);
       }
     },
     [showNotice, stillMounted],

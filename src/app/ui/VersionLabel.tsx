@@ -1,13 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { version } from '../../../package.json';
 import { colors } from '../colors';
 
-export const APP_VERSION_TEXT = 'Partner App v1.0.4';
+// The release's version has one home, package.json, which also numbers the Android build.
+const VERSION_TEXT = `Partner App v${version}`;
 
 /** The small version line at the foot of the sign-in and refusal screens. */
 export function VersionLabel() {
-  return <Text style={styles.label}>{APP_VERSION_TEXT}</Text>;
+  return <Text style={styles.label}>{VERSION_TEXT}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import type { AuthService, Unsubscribe, UserRecord } from '../AuthService';
+import { LatestSignIn } from '../latestSignIn';
 import type { Claims } from '../model';
 import { toAuthError } from './authErrors';
 import {
@@ -14,26 +15,32 @@ import {
 export class FirebaseAuthService implements AuthService {
   // One record per SDK user object, so a screen holding a record sees the same one again.
   private readonly records = new WeakMap<User, UserRecord>();
+  private readonly signIns: LatestSignIn<User>;
 
-  constructor(private readonly auth: Auth) {}
+  constructor(private readonly auth: Auth) {
+    this.signIns = new LatestSignIn<User>({
+      watch: (onUser, onError) =>
+        onAuthStateChanged(auth, onUser, (error) => onError(toAuthError(error))),
+      signIn: async (email, password) => {
+        try {
+          return (await signInWithEmailAndPassword(auth, email, password)).user.uid;
+        } catch (error) {
+          throw toAuthError(error);
+        }
+      },
+      signOut: () => signOut(auth),
+    });
+  }
 
   watchSignInState(
     onUser: (user: UserRecord | null) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    return onAuthStateChanged(
-      this.auth,
-      (user) => onUser(this.record(user)),
-      (error) => onError(toAuthError(error)),
-    );
+    return this.signIns.watch((user) => onUser(this.record(user)), onError);
   }
 
-  async signIn(email: string, password: string): Promise<void> {
-    try {
-      await signInWithEmailAndPassword(this.auth, email, password);
-    } catch (error) {
-      throw toAuthError(error);
-    }
+  signIn(email: string, password: string): Promise<void> {
+    return this.signIns.signIn(email, password);
   }
 
   async signOut(): Promise<void> {
