@@ -17,10 +17,43 @@ export function versionCode(version: string): number {
 
 const RELEASE_PROFILES = ['preview', 'production'];
 
+/** The settings src/app/settings.ts falls back to: they reach only the emulators. */
+export const DEMO_FIREBASE_SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:demo',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+} as const;
+
+/**
+ * What keeps these settings from making a release of a real project: the app would fall back
+ * to a demo value the project refuses, or talk to emulators. Empty when fit for release.
+ */
+export function releaseProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const problems: string[] = [];
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
+  if (projectId === '') problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set');
+  else if (projectId.startsWith('demo-')) {
+    problems.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID is the demo project ${projectId}`);
+  }
+  for (const [name, demoValue] of Object.entries(DEMO_FIREBASE_SETTINGS)) {
+    const value = env[name]?.trim() ?? '';
+    if (value === '') problems.push(`${name} is not set`);
+    else if (value === demoValue) problems.push(`${name} is the demo value`);
+  }
+  const emulatorHost = env.EXPO_PUBLIC_EMULATOR_HOST?.trim();
+  if (emulatorHost) {
+    problems.push(
+      `EXPO_PUBLIC_EMULATOR_HOST is set: the app would use emulators on ${emulatorHost}`,
+    );
+  }
+  return problems;
+}
+
 /**
  * The native Firebase configuration file for this build. A real project without its own file
  * gets none: the web build does not need it, and an Android prebuild stops at its absence. A
- * build for release must name a real project, or it would ship talking to the emulators.
+ * build for release must name a real project with all its settings, or it would ship talking
+ * to the emulators or with a key no project accepts.
  */
 export function googleServicesFile(
   env: Readonly<Record<string, string | undefined>>,
@@ -28,11 +61,20 @@ export function googleServicesFile(
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
   const demo = projectId === '' || projectId.startsWith('demo-');
   const profile = env.EAS_BUILD_PROFILE?.trim() ?? '';
-  if (demo && RELEASE_PROFILES.includes(profile)) {
-    throw new Error(
-      `The ${profile} build needs a real project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and ` +
-        'GOOGLE_SERVICES_JSON in its EAS environment.',
-    );
+  if (RELEASE_PROFILES.includes(profile)) {
+    if (demo) {
+      throw new Error(
+        `The ${profile} build needs a real project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and ` +
+          'GOOGLE_SERVICES_JSON in its EAS environment.',
+      );
+    }
+    const problems = releaseProblems(env);
+    if (problems.length > 0) {
+      throw new Error(
+        `The ${profile} build cannot ship these settings: ${problems.join('; ')}. ` +
+          'Set them in its EAS environment.',
+      );
+    }
   }
   const file = env.GOOGLE_SERVICES_JSON?.trim();
   if (file) return file;

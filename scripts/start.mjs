@@ -10,7 +10,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { installReason, missingPrerequisites, repoRoot as root } from './lib/boot.cjs';
+import { installReason, missingPrerequisites, nodeAdvice, repoRoot as root } from './lib/boot.cjs';
 
 function installIfNeeded() {
   const reason = installReason(root);
@@ -50,6 +50,8 @@ async function main() {
     for (const { problem, fix } of missing) console.error(`  - ${problem}\n      fix: ${fix}`);
     process.exit(2);
   }
+  const advice = nodeAdvice();
+  if (advice) console.warn(`⚠ ${advice}`);
   installIfNeeded();
   const { tsImport } = await import('tsx/esm/api');
   const emulators = {

@@ -21,7 +21,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { installReason, missingPrerequisites, repoRoot as root } from './lib/boot.cjs';
+import { installReason, missingPrerequisites, nodeAdvice, repoRoot as root } from './lib/boot.cjs';
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -278,6 +278,8 @@ async function main() {
     for (const { problem, fix } of missing) console.error(`  - ${problem}\n      fix: ${fix}`);
     process.exit(2);
   }
+  const advice = nodeAdvice();
+  if (advice) console.warn(`\n⚠ ${advice}`);
 
   try {
     for (const stage of plan) {

@@ -1,6 +1,7 @@
 import { demoAccounts } from '../../scripts/demoData';
-import { test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
+import { watchScreens } from '../harness/timeline';
 
 // Runs on the development build, where React reports what it finds wrong; any error or
 // warning in the console fails it.
@@ -8,7 +9,23 @@ test('every screen of a partner on the development build, with a silent console'
   kit,
 }) => {
   const { page } = kit;
+  const seen = await watchScreens(page);
   await signInAs(kit, 'activePartner');
+  // An error screen ends the journey with its own text and the verification's length, so
+  // that a failure says which read failed and how.
+  const outcome = page.getByText('Partner Dashboard', { exact: true });
+  const refusal = page.getByText('Unable to Load Account', { exact: true });
+  await expect(outcome.or(refusal).first(), 'the verification ends').toBeVisible({
+    timeout: 30_000,
+  });
+  const verifying = seen.find((entry) => entry.screen === 'verifying');
+  const ended = seen.find((entry) => entry.screen === 'dashboard' || entry.screen === 'error');
+  const took = verifying && ended ? `${ended.at - verifying.at} ms` : 'an unknown time';
+  if (await refusal.isVisible()) {
+    const text = await page.locator('#root').innerText();
+    throw new Error(`the verification ended on the error screen after ${took}:\n${text}`);
+  }
+  kit.note(`verification took ${took}`);
   await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
   await openTab(page, 'My Codes');
   await sees(page, 'Activation Codes');

@@ -4,13 +4,70 @@
 // the Firestore emulator jar and the machine's prerequisites. CommonJS, so that the
 // TypeScript side (Jest, Playwright, tsx) loads it as well.
 
-const { execFileSync } = require('node:child_process');
-const { accessSync, constants, existsSync, statSync } = require('node:fs');
+const { execFileSync, spawnSync } = require('node:child_process');
+const { accessSync, constants, existsSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-const NODE_MAJOR = 20;
+/** The Node.js versions the project runs on: `engines.node` of its package.json. */
+const NODE_RANGE = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')).engines
+  .node;
+/** The Node.js the project is tested on: its .nvmrc. */
+const NODE_TESTED = readFileSync(path.join(repoRoot, '.nvmrc'), 'utf8').trim();
+
+const JAVA_MAJOR = 17;
+
+/** Releases of Node.js that still run the project but get no more fixes. */
+const NODE_END_OF_LIFE = { 20: '2026-04-30' };
+
+/** @param {string} version e.g. 20.19.4, without a leading v */
+const versionParts = (version) => version.split('.').map((part) => Number.parseInt(part, 10));
+
+/**
+ * Whether a version lies in an engines range made of `^x.y.z` and `>=x.y.z` alternatives
+ * joined by `||`, the only forms the project's range uses.
+ * @param {string} version
+ * @param {string} range
+ * @returns {boolean}
+ */
+function inNodeRange(version, range) {
+  const [major = 0, minor = 0, patch = 0] = versionParts(version);
+  const compare = (/** @type {number[]} */ floor) =>
+    major - (floor[0] ?? 0) || minor - (floor[1] ?? 0) || patch - (floor[2] ?? 0);
+  return range.split('||').some((alternative) => {
+    const match = /^\s*(\^|>=\s*)(\d+\.\d+\.\d+)\s*$/.exec(alternative);
+    if (!match) throw new Error(`engines.node: cannot read "${alternative.trim()}" in "${range}"`);
+    const floor = versionParts(match[2]);
+    return compare(floor) >= 0 && (match[1] !== '^' || major === floor[0]);
+  });
+}
+
+/**
+ * Java's major version from what `java -version` prints (1.8.0 is 8), or undefined.
+ * @param {string} text
+ * @returns {number | undefined}
+ */
+function javaMajorVersion(text) {
+  const match = /version "(\d+)(?:\.(\d+))?/.exec(text);
+  if (!match) return undefined;
+  const first = Number(match[1]);
+  return first === 1 && match[2] !== undefined ? Number(match[2]) : first;
+}
+
+/**
+ * What to tell a maintainer whose Node.js runs the project but is past its end of life.
+ * @param {string} [version]
+ * @returns {string | undefined}
+ */
+function nodeAdvice(version = process.versions.node) {
+  const major = versionParts(version)[0] ?? 0;
+  const ended = NODE_END_OF_LIFE[/** @type {keyof typeof NODE_END_OF_LIFE} */ (String(major))];
+  return ended
+    ? `Node.js ${major} reached its end of life on ${ended}; the project is tested on ` +
+        `Node.js ${NODE_TESTED} (.nvmrc: nvm install). Expect EBADENGINE warnings from npm.`
+    : undefined;
+}
 
 /**
  * Why `npm ci` must run first, or undefined when node_modules matches package-lock.json.
@@ -65,7 +122,8 @@ function findFirestoreJar(env = process.env) {
       problem: 'the Google Cloud CLI (gcloud), which brings the Firestore emulator, is not on PATH',
       fix:
         'install the Google Cloud CLI, then: gcloud components install cloud-firestore-emulator ' +
-        '(or set FIRESTORE_EMULATOR_JAR)',
+        '(on a Cloud CLI from apt: apt-get install google-cloud-cli-firestore-emulator), or set ' +
+        'FIRESTORE_EMULATOR_JAR',
     };
   }
   let sdkRoot;
@@ -91,7 +149,9 @@ function findFirestoreJar(env = process.env) {
     ? { jar }
     : {
         problem: `no Firestore emulator under ${sdkRoot}`,
-        fix: 'gcloud components install cloud-firestore-emulator (or set FIRESTORE_EMULATOR_JAR)',
+        fix:
+          'gcloud components install cloud-firestore-emulator (on a Cloud CLI from apt: apt-get ' +
+          'install google-cloud-cli-firestore-emulator), or set FIRESTORE_EMULATOR_JAR',
       };
 }
 
@@ -123,7 +183,7 @@ const packagedChromium = (root) =>
 /**
  * Everything the asked-for stages need that this machine lacks, each with the command that
  * fixes it. What `npm ci` brings counts as present when the install is still to come.
- * @param {{ emulators?: boolean, browser?: boolean, root?: string, env?: Readonly<Record<string, string | undefined>> }} [needs]
+ * @param {{ emulators?: boolean, browser?: boolean, root?: string, env?: Readonly<Record<string, string | undefined>>, nodeVersion?: string }} [needs]
  * @returns {{ problem: string, fix: string }[]}
  */
 function missingPrerequisites({
@@ -131,21 +191,32 @@ function missingPrerequisites({
   browser = true,
   root = repoRoot,
   env = process.env,
+  nodeVersion = process.versions.node,
 } = {}) {
   const missing = [];
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < NODE_MAJOR) {
+  if (!inNodeRange(nodeVersion, NODE_RANGE)) {
     missing.push({
-      problem: `Node.js ${NODE_MAJOR} or newer is needed (this is ${process.version})`,
-      fix: `install Node.js ${NODE_MAJOR} LTS (e.g. nvm install ${NODE_MAJOR})`,
+      problem: `Node.js ${NODE_RANGE} is needed (this is ${nodeVersion})`,
+      fix: `install Node.js ${NODE_TESTED} LTS, the one .nvmrc names (nvm install)`,
     });
   }
   if (emulators) {
-    if (!onPath('java', env)) {
+    const java = onPath('java', env);
+    if (!java) {
       missing.push({
-        problem: 'Java is not on PATH (the Firestore emulator runs on Java 17 or newer)',
-        fix: 'apt-get install -y openjdk-17-jre-headless',
+        problem: `Java is not on PATH (the Firestore emulator runs on Java ${JAVA_MAJOR} or newer)`,
+        fix: `apt-get install -y openjdk-${JAVA_MAJOR}-jre-headless`,
       });
+    } else {
+      // A Java that prints no version it can be judged by is left to the emulator's start.
+      const printed = spawnSync(java, ['-version'], { encoding: 'utf8', env, timeout: 10_000 });
+      const major = javaMajorVersion(`${printed.stderr ?? ''}${printed.stdout ?? ''}`);
+      if (major !== undefined && major < JAVA_MAJOR) {
+        missing.push({
+          problem: `Java ${JAVA_MAJOR} or newer is needed for the Firestore emulator (${java} is Java ${major})`,
+          fix: `apt-get install -y openjdk-${JAVA_MAJOR}-jre-headless, first on PATH`,
+        });
+      }
     }
     const jar = findFirestoreJar(env);
     if (!('jar' in jar)) missing.push(jar);
@@ -174,8 +245,11 @@ function missingPrerequisites({
 
 module.exports = {
   firestoreJar,
+  inNodeRange,
   installReason,
+  javaMajorVersion,
   missingPrerequisites,
+  nodeAdvice,
   repoRoot,
   systemChromium,
 };
