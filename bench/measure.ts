@@ -746,6 +746,8 @@ export interface ChangeSide {
 export interface ChangesRun {
   readonly app: ChangeSide;
   readonly limit: ChangeSide;
+  /** The bare SDK with a memory cache instead, a round of its own after the two. */
+  readonly memory: ChangeSide;
   /** From the first write's answer to the last's. */
   readonly writingMs: number;
   readonly problems: readonly string[];
@@ -773,8 +775,9 @@ function changeSide(
  * Many writes to a large query, seen by the app's Dashboard and, in the same page with the same
  * cache settings, by the bare SDK's two subscriptions: one side watches while the codes are
  * redeemed one by one, then the codes are put back and the other side watches a second round
- * (`limitFirst` picks the order). The app's Dashboard is left for the Account tab before the
- * bare SDK's round, so that its codes query is closed; the two never compete for the page.
+ * (`limitFirst` picks the order); a third round is the bare SDK's with a memory cache. The
+ * app's Dashboard is left for the Account tab before the bare SDK's rounds, so that its codes
+ * query is closed: the sides never compete for the page.
  */
 export function changesRun(
   stage: Stage,
@@ -817,8 +820,8 @@ export function changesRun(
       await result.restore();
       return result;
     };
-    const limitRound = async () => {
-      await loadLimit(page, stage);
+    const limitRound = async (cache?: 'memory') => {
+      await loadLimit(page, { ...stage, limitTarget: { ...stage.limitTarget, cache } });
       await step(
         page.evaluate(
           async ({ email, password }) => {
@@ -848,11 +851,14 @@ export function changesRun(
       app = await appRound();
       limit = await limitRound();
     }
+    // For comparison: the bare SDK with a memory cache, as the Android build has it.
+    const memory = await limitRound('memory');
     const span = (answered: readonly number[]) =>
       (answered[answered.length - 1] ?? NaN) - (answered[0] ?? NaN);
     return {
       app: app.side,
       limit: limit.side,
+      memory: memory.side,
       writingMs: Math.max(span(app.answered), span(limit.answered)),
       problems: [...session.problems],
     };

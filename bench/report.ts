@@ -202,32 +202,34 @@ export function markdown(results: BenchResults): string {
       `the same work in the same page.`,
   );
   lines.push('');
-  lines.push(
-    '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
-  );
-  lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
-  for (const size of results.sizes) {
+  if (results.sizes.length > 0) {
     lines.push(
-      `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
-        `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
-        `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
-        `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
-        `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
-        `${size.appHeap === undefined ? '–' : mib(size.appHeap)} / ${size.limitHeap === undefined ? '–' : mib(size.limitHeap)} | ` +
-        `${size.overflowRuns} of ${results.runs} |`,
+      '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
     );
+    lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    for (const size of results.sizes) {
+      lines.push(
+        `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
+          `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
+          `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
+          `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
+          `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
+          `${size.appHeap === undefined ? '–' : mib(size.appHeap)} / ${size.limitHeap === undefined ? '–' : mib(size.limitHeap)} | ` +
+          `${size.overflowRuns} of ${results.runs} |`,
+      );
+    }
+    lines.push('');
+    lines.push(
+      'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
+        "emulator's WebChannel refusing a 10 001st pending message on one Listen channel (one " +
+        'message per document): it aborts the channel and the SDK reconnects with back-off, so ' +
+        'such a run is slow for a reason of the emulator; two listens of the same large query ' +
+        'at once can cause it below 10 000 codes.',
+    );
+    lines.push('');
+    lines.push('Along the way (medians, ms since the tap or the sign-in call):');
+    lines.push('');
   }
-  lines.push('');
-  lines.push(
-    'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
-      "emulator's WebChannel refusing a 10 001st pending message on one Listen channel (one " +
-      'message per document): it aborts the channel and the SDK reconnects with back-off, so ' +
-      'such a run is slow for a reason of the emulator; two listens of the same large query ' +
-      'at once can cause it below 10 000 codes.',
-  );
-  lines.push('');
-  lines.push('Along the way (medians, ms since the tap or the sign-in call):');
-  lines.push('');
   const order = ['signIn', 'users', 'partners', 'admins', 'claims', 'partnerDoc', 'codes'];
   for (const size of results.sizes) {
     const { limitMarks, appMarks } = size;
@@ -286,12 +288,14 @@ export function markdown(results: BenchResults): string {
     const side = (value: number) => (Number.isFinite(value) ? ms(value) : 'never');
     lines.push(
       `Many changes to a large query: ${c.writes} codes of ${c.codes} redeemed one write at a ` +
-        `time over ${Math.round(c.spreadMs / 1000)} s, the Dashboard shown and the bare SDK's ` +
-        'two subscriptions beside it in the same page, with the same cache settings. From the ' +
-        'last write to exact figures, per run: app ' +
+        `time over ${Math.round(c.spreadMs / 1000)} s, watched by the Dashboard and then, in ` +
+        "the same page with the same cache settings, by the bare SDK's two subscriptions (a " +
+        'round of writes each). From the last write to exact figures, per run: app ' +
         c.runs.map((run) => side(run.app.exactMs)).join(' / ') +
         ' ms, bare SDK ' +
         c.runs.map((run) => side(run.limit.exactMs)).join(' / ') +
+        ' ms, bare SDK with a memory cache ' +
+        c.runs.map((run) => side(run.memory.exactMs)).join(' / ') +
         ' ms; each write shown after (median, max) app ' +
         c.runs.map((run) => `${ms(run.app.lag.median)}, ${ms(run.app.lag.max)}`).join(' / ') +
         ', bare SDK ' +

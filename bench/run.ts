@@ -313,7 +313,8 @@ async function main(): Promise<void> {
       `${writes} changes to ${manyChanges.codes} codes in ${Math.round(run.writingMs / 1000)} s, ` +
         `run ${r + 1}/${config.changes.runs}: exact figures after the last write: ` +
         `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
-        `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries); median lag ` +
+        `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
+        `${side('bare SDK with a memory cache', run.memory.exactMs)}; median lag ` +
         `per write app ${Math.round(run.app.lag.median)}, bare SDK ${Math.round(run.limit.lag.median)} ms`,
     );
   }
