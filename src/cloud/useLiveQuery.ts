@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
@@ -24,7 +24,9 @@ export function useLiveQuery(
   const [live, setLive] = useState<Live<readonly QueryDocument[]>>(waiting);
   const current = useRef<Subscription | null>(null);
 
-  useEffect(() => {
+  // Subscribed as the screen is committed, not after the browser has painted it: the request
+  // goes out a frame sooner, and the first result is drawn a frame sooner.
+  useLayoutEffect(() => {
     const subscription: Subscription = { unsubscribe: () => {} };
     const previous = current.current;
     current.current = subscription;
@@ -49,7 +51,7 @@ export function useLiveQuery(
     previous?.unsubscribe();
   }, [store, collection, field, value, restartKey]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       const last = current.current;
       current.current = null;
