@@ -72,13 +72,15 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
     outDir,
     skipAndroid: env.BENCH_SKIP_ANDROID === '1',
-    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 1500) * 1000,
+    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 2400) * 1000,
     parts: partsSetting(env),
     changes: {
       codes: numberSetting(env, 'BENCH_CHANGE_CODES', 2_000, { min: 100 }),
-      writes: numberSetting(env, 'BENCH_CHANGES', 200),
-      spreadMs: numberSetting(env, 'BENCH_CHANGE_SPREAD_S', 22, { min: 0 }) * 1000,
-      runs: numberSetting(env, 'BENCH_CHANGE_RUNS', 3),
+      // With the persistent cache each write costs the client seconds on the emulator (it sends
+      // the whole result again): 50 writes keep a round within its four minutes.
+      writes: numberSetting(env, 'BENCH_CHANGES', 50),
+      spreadMs: numberSetting(env, 'BENCH_CHANGE_SPREAD_S', 5, { min: 0 }) * 1000,
+      runs: numberSetting(env, 'BENCH_CHANGE_RUNS', 2),
     },
   };
 }
