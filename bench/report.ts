@@ -133,7 +133,10 @@ function goals(results: BenchResults): Goal[] {
     const bound = 1.2 * limit.median + 100;
     list.push({
       goal: 'figures exact after the last write ≤ 1.2 × limit + 100 ms (medians)',
-      measured: `${ms(app.median)} / ${ms(limit.median)} ms (bound ${ms(bound)} ms)`,
+      measured:
+        app.n === 0 || limit.n === 0
+          ? `app exact in ${app.n}, bare SDK in ${limit.n} of ${changes.runs.length} runs`
+          : `${ms(app.median)} / ${ms(limit.median)} ms (bound ${ms(bound)} ms)`,
       met: app.n === changes.runs.length && app.median <= bound,
     });
   }
@@ -285,18 +288,18 @@ export function markdown(results: BenchResults): string {
   }
   const c = results.changes;
   if (c && c.runs.length > 0) {
-    const side = (value: number) => (Number.isFinite(value) ? ms(value) : 'never');
+    const side = (value: number) => (Number.isFinite(value) ? `${ms(value)} ms` : 'never');
     lines.push(
       `Many changes to a large query: ${c.writes} codes of ${c.codes} redeemed one write at a ` +
         `time over ${Math.round(c.spreadMs / 1000)} s, watched by the Dashboard and then, in ` +
         "the same page with the same cache settings, by the bare SDK's two subscriptions (a " +
         'round of writes each). From the last write to exact figures, per run: app ' +
         c.runs.map((run) => side(run.app.exactMs)).join(' / ') +
-        ' ms, bare SDK ' +
+        ', bare SDK ' +
         c.runs.map((run) => side(run.limit.exactMs)).join(' / ') +
-        ' ms, bare SDK with a memory cache ' +
+        ', bare SDK with a memory cache ' +
         c.runs.map((run) => side(run.memory.exactMs)).join(' / ') +
-        ' ms; each write shown after (median, max) app ' +
+        '; each write shown after (median, max) app ' +
         c.runs.map((run) => `${ms(run.app.lag.median)}, ${ms(run.app.lag.max)}`).join(' / ') +
         ', bare SDK ' +
         c.runs.map((run) => `${ms(run.limit.lag.median)}, ${ms(run.limit.lag.max)}`).join(' / ') +
