@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCloud } from './CloudContext';
 import { type Live, releaseAfterHandOver, waiting } from './live';
@@ -9,8 +9,7 @@ export function useLiveDocument(collection: string, id: string): Live<DocumentSn
   const { store } = useCloud();
   const [live, setLive] = useState<Live<DocumentSnapshot>>(waiting);
 
-  // Subscribed as the screen is committed, not after it has been painted (see useLiveQuery).
-  useLayoutEffect(() => {
+  useEffect(() => {
     let active = true;
     const unsubscribe = store.watchDocument(
       collection,

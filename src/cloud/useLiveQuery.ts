@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
@@ -24,9 +24,7 @@ export function useLiveQuery(
   const [live, setLive] = useState<Live<readonly QueryDocument[]>>(waiting);
   const current = useRef<Subscription | null>(null);
 
-  // Subscribed as the screen is committed, not after the browser has painted it: the request
-  // goes out a frame sooner, and the first result is drawn a frame sooner.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const subscription: Subscription = { unsubscribe: () => {} };
     const previous = current.current;
     current.current = subscription;
@@ -51,7 +49,7 @@ export function useLiveQuery(
     previous?.unsubscribe();
   }, [store, collection, field, value, restartKey]);
 
-  useLayoutEffect(
+  useEffect(
     () => () => {
       const last = current.current;
       current.current = null;
