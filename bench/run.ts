@@ -200,7 +200,7 @@ async function main(): Promise<void> {
   const problems: string[] = [];
 
   // Warms the emulator's JIT and the browser's caches on disk; the middle size is enough.
-  const warmUp = signingIn[Math.floor(signingIn.length / 2)] ?? manyChanges;
+  const warmUp = signingIn[Math.floor(signingIn.length / 2)] ?? seeded[0]!;
   log(`warm-up run at ${warmUp.codes} codes (not counted)`);
   if (has('codes')) await codesRun(stage, warmUp, false);
   else await signInRun(stage, warmUp);
