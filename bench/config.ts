@@ -17,6 +17,21 @@ function sizesSetting(env: Env): readonly number[] {
   return [...new Set(sizes)].sort((a, b) => a - b);
 }
 
+/** The parts of the benchmark, in the order they run. */
+export const BENCH_PARTS = ['codes', 'businesses', 'delivery', 'changes'] as const;
+export type BenchPart = (typeof BENCH_PARTS)[number];
+
+function partsSetting(env: Env): ReadonlySet<BenchPart> {
+  const text = env.BENCH_PARTS?.trim();
+  if (!text) return new Set(BENCH_PARTS);
+  const named = text.split(',').map((part) => part.trim());
+  const unknown = named.filter((part) => !(BENCH_PARTS as readonly string[]).includes(part));
+  if (unknown.length > 0 || named.length === 0) {
+    throw new Error(`BENCH_PARTS lists ${BENCH_PARTS.join(', ')}, not "${text}"`);
+  }
+  return new Set(named as BenchPart[]);
+}
+
 export interface BenchConfig {
   readonly emulators: EmulatorSettings;
   /** Code counts, one partner each. */
@@ -29,6 +44,14 @@ export interface BenchConfig {
   readonly skipAndroid: boolean;
   /** The whole benchmark is stopped after this long. */
   readonly deadlineMs: number;
+  readonly parts: ReadonlySet<BenchPart>;
+  /** Many writes to a large query: its codes, the writes, and how long they take to make. */
+  readonly changes: {
+    readonly codes: number;
+    readonly writes: number;
+    readonly spreadMs: number;
+    readonly runs: number;
+  };
 }
 
 export function benchConfig(env: Env = process.env): BenchConfig {
@@ -49,6 +72,15 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
     outDir,
     skipAndroid: env.BENCH_SKIP_ANDROID === '1',
-    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 1500) * 1000,
+    deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 2400) * 1000,
+    parts: partsSetting(env),
+    changes: {
+      codes: numberSetting(env, 'BENCH_CHANGE_CODES', 2_000, { min: 100 }),
+      // With the persistent cache each write costs the client seconds on the emulator (it sends
+      // the whole result again): 50 writes keep a round within its four minutes.
+      writes: numberSetting(env, 'BENCH_CHANGES', 50),
+      spreadMs: numberSetting(env, 'BENCH_CHANGE_SPREAD_S', 5, { min: 0 }) * 1000,
+      runs: numberSetting(env, 'BENCH_CHANGE_RUNS', 2),
+    },
   };
 }

@@ -9,7 +9,7 @@ import { emailField, passwordField, signInButton } from '../e2e/harness/app';
 import { openSession, type Session } from '../scripts/lib/browserSession';
 import { withDeadline } from '../scripts/lib/deadline';
 import { LIMIT_PAGE, LIMIT_SCRIPT } from './limit/bundle';
-import type { LimitApi, LimitTarget, Marks } from './limit/limitPage';
+import type { FigureEntry, LimitApi, LimitTarget, Marks } from './limit/limitPage';
 import {
   CODE_CARD,
   type Condition,
@@ -18,11 +18,13 @@ import {
   type ProbeWindow,
 } from './probes';
 import { readsBetween, type ServerReads, type ServerTally } from './ruleCoverage';
+import { type Spread, spread } from './stats';
 import {
   BENCH_PASSWORD,
   type BenchPartner,
   businessName,
   expectedFigures,
+  type Figures,
   subscriptionCode,
 } from './world';
 
@@ -96,8 +98,10 @@ const committed = (result: ProbeResult, name: string): number => {
 /** Where the app is along the way, ms after the tap. */
 export type AppMarks = Record<string, number>;
 
-export function figuresCondition(partner: BenchPartner): Condition {
-  const { available, redeemed, rate } = expectedFigures(partner);
+export function figuresCondition(
+  partner: BenchPartner,
+  { available, redeemed, rate }: Figures = expectedFigures(partner),
+): Condition {
   return {
     kind: 'figures',
     values: {
@@ -331,6 +335,14 @@ export function codesRun(
   });
 }
 
+/** The app's sign-in to its figures, and nothing else: a warm-up. */
+export function signInRun(stage: Stage, partner: BenchPartner): Promise<number> {
+  return withSession(async (session) => {
+    await openSignIn(session.page, stage, partner);
+    return (await appSignIn(session.page, partner)).ms;
+  });
+}
+
 /** The bare SDK's sign-in to figures with a memory cache, as the Android build has it. */
 export function limitWithMemoryCache(stage: Stage, partner: BenchPartner): Promise<number> {
   return withSession(async (session) => {
@@ -392,6 +404,100 @@ export function limitHeap(stage: Stage, partner: BenchPartner): Promise<number> 
   });
 }
 
+type FlingWindow = Window & { __benchFling?: { most: number; stop(): void } };
+
+export interface Fling {
+  readonly ms: number;
+  /** Most business cards mounted in any frame of the fling. */
+  readonly mostMounted: number;
+  /** The last card was reached; otherwise the list stopped scrolling before it. */
+  readonly reachedEnd: boolean;
+  /** The highest card number (from 1) mounted on the way. */
+  readonly deepest: number;
+}
+
+// A fast flick of the mouse wheel: a screen's height per notch, a notch every other frame.
+const NOTCH_WAIT_MS = 33;
+// The list is stuck when this many notches in a row move it by no pixel.
+const STUCK_NOTCHES = 15;
+
+/**
+ * One fling through the whole Businesses list by the mouse wheel over it, as a user scrolls
+ * (the browser moves the list; no script sets its position), until the last card is mounted
+ * and the list is at its end, or the list no longer moves. Every frame counts the cards.
+ */
+async function wheelFling(page: Page, lastCodeText: string): Promise<Fling> {
+  const box = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!(node.nodeValue ?? '').startsWith('Plan: ')) continue;
+      for (let el = node.parentElement; el; el = el.parentElement) {
+        const overflow = getComputedStyle(el).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') {
+          el.setAttribute('data-bench-fling', '');
+          const rect = el.getBoundingClientRect();
+          return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, h: el.clientHeight };
+        }
+      }
+    }
+    return undefined;
+  });
+  if (!box) throw new Error('no scrolling list of businesses');
+  await page.evaluate(() => {
+    let running = true;
+    const state = { most: 0, stop: () => (running = false) };
+    (window as FlingWindow).__benchFling = state;
+    const count = () => {
+      if (!running) return;
+      let mounted = 0;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.nodeValue ?? '').startsWith('Plan: ')) mounted++;
+      }
+      state.most = Math.max(state.most, mounted);
+      requestAnimationFrame(count);
+    };
+    count();
+  });
+  const position = (text: string) =>
+    page.evaluate((lastText) => {
+      const list = document.querySelector('[data-bench-fling]')!;
+      let last = false;
+      let deepest = 0;
+      const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // "Code: " and the code are two text nodes of one element.
+        if (node.nodeValue !== 'Code: ') continue;
+        const code = node.parentElement?.textContent ?? '';
+        if (code === lastText) last = true;
+        const number = Number(/(\d+)$/.exec(code)?.[1] ?? NaN);
+        if (Number.isFinite(number)) deepest = Math.max(deepest, number + 1);
+      }
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return { top: list.scrollTop, done: atEnd && last, deepest };
+    }, text);
+  await page.mouse.move(box.x, box.y);
+  const began = Date.now();
+  let deepest = 0;
+  let still = 0;
+  let at = await position(lastCodeText);
+  while (!at.done && still < STUCK_NOTCHES) {
+    await page.mouse.wheel(0, box.h);
+    await page.waitForTimeout(NOTCH_WAIT_MS);
+    const next = await position(lastCodeText);
+    still = next.top === at.top ? still + 1 : 0;
+    deepest = Math.max(deepest, next.deepest);
+    at = next;
+  }
+  const ms = Date.now() - began;
+  const mostMounted = await page.evaluate(() => {
+    const fling = (window as FlingWindow).__benchFling!;
+    fling.stop();
+    return fling.most;
+  });
+  return { ms, mostMounted, reachedEnd: at.done, deepest };
+}
+
 /** Business documents that one Listen-channel request asks the server for. */
 export function businessReadsIn(body: string): number {
   let reads = 0;
@@ -423,6 +529,9 @@ export interface BusinessesRun {
   readonly scrollMs: number;
   /** Most business cards mounted at one time during the scroll. */
   readonly mostMounted: number;
+  readonly reachedEnd: boolean;
+  /** The highest card number mounted during the scroll. */
+  readonly deepest: number;
   readonly overflows: number;
   readonly problems: readonly string[];
 }
@@ -468,47 +577,8 @@ export function businessesRun(
       'the businesses tab',
     );
 
-    const lastCode = `Code: ${subscriptionCode(partner.subscriptions - 1)}`;
     const scrolled = await step(
-      page.evaluate(async (lastCodeText) => {
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        const texts = function* () {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) yield node;
-        };
-        let list: Element | null = null;
-        for (const node of texts()) {
-          if (!(node.nodeValue ?? '').startsWith('Plan: ')) continue;
-          for (let el = node.parentElement; el && !list; el = el.parentElement) {
-            const overflow = getComputedStyle(el).overflowY;
-            if (overflow === 'auto' || overflow === 'scroll') list = el;
-          }
-          break;
-        }
-        if (!list) throw new Error('no scrolling list of businesses');
-        let mostMounted = 0;
-        const began = performance.now();
-        // One steady fling to the end: a screen per two frames, as a fast flick scrolls.
-        for (let i = 0; i < 20_000; i++) {
-          let mounted = 0;
-          let last = false;
-          for (const node of texts()) {
-            const text = node.nodeValue ?? '';
-            if (text.startsWith('Plan: ')) mounted++;
-            // "Code: " and the code are two text nodes of one element.
-            else if (text === 'Code: ' && node.parentElement?.textContent === lastCodeText) {
-              last = true;
-            }
-          }
-          mostMounted = Math.max(mostMounted, mounted);
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-          if (atEnd && last) break;
-          list.scrollTop += list.clientHeight;
-          await frame();
-          await frame();
-        }
-        return { ms: performance.now() - began, mostMounted };
-      }, lastCode),
+      wheelFling(page, `Code: ${subscriptionCode(partner.subscriptions - 1)}`),
       'scrolling the businesses',
     );
     // The reads the scroll started, until none has gone out for a second.
@@ -540,6 +610,8 @@ export function businessesRun(
       server: before && after ? readsBetween(before, after) : undefined,
       scrollMs: scrolled.ms,
       mostMounted: scrolled.mostMounted,
+      reachedEnd: scrolled.reachedEnd,
+      deepest: scrolled.deepest,
       overflows: stage.channelOverflows() - overflowsBefore,
       problems: [...session.problems],
     };
@@ -620,5 +692,175 @@ function mountedBusinessCards(page: Page): Promise<number> {
       if ((node.nodeValue ?? '').startsWith('Plan: ')) mounted++;
     }
     return mounted;
+  });
+}
+
+type FiguresWindow = Window & { __benchFigures?: FigureEntry[] };
+
+/**
+ * Logs every available figure the app draws from now on: the frame (epoch ms) that first
+ * shows it and the number.
+ */
+function logDrawnFigures(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const win = window as FiguresWindow;
+    const log: FigureEntry[] = [];
+    win.__benchFigures = log;
+    let last: number | undefined;
+    const read = (): number | undefined => {
+      const tile = document.querySelector('[aria-label="Available Codes"]');
+      if (!tile) return undefined;
+      for (const el of tile.querySelectorAll('*')) {
+        if (el.childElementCount === 0 && /^\d+$/.test(el.textContent ?? '')) {
+          return Number(el.textContent);
+        }
+      }
+      return undefined;
+    };
+    const check = () => {
+      const available = read();
+      if (available === undefined || available === last) return;
+      last = available;
+      requestAnimationFrame(() =>
+        log.push({ at: performance.timeOrigin + performance.now(), available }),
+      );
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    check();
+  });
+}
+
+export interface ChangeSide {
+  /** From the last write's answer to the first exact figures; NaN if they never came. */
+  readonly exactMs: number;
+  /** Per write, from its answer to the first figures that include it. */
+  readonly lag: Spread;
+  /** Figures drawn (the app) or deliveries counted (the bare SDK) during the writes. */
+  readonly updates: number;
+}
+
+export interface ChangesRun {
+  readonly app: ChangeSide;
+  readonly limit: ChangeSide;
+  /** The bare SDK with a memory cache instead, a round of its own after the two. */
+  readonly memory: ChangeSide;
+  /** From the first write's answer to the last's. */
+  readonly writingMs: number;
+  readonly problems: readonly string[];
+}
+
+function changeSide(
+  log: readonly FigureEntry[],
+  answered: readonly number[],
+  from: number,
+): ChangeSide {
+  const target = from - answered.length;
+  // The first figures with this write in them: nothing below the last write's figure counts.
+  const seen = (available: number) =>
+    log.find((entry) => entry.available <= available && entry.available >= target)?.at;
+  const lags = answered.map((at, i) => (seen(from - i - 1) ?? NaN) - at);
+  const last = answered[answered.length - 1] ?? NaN;
+  return {
+    exactMs: (seen(target) ?? NaN) - last,
+    lag: spread(lags),
+    updates: log.filter((entry) => entry.at >= (answered[0] ?? Infinity)).length,
+  };
+}
+
+/**
+ * Many writes to a large query, seen by the app's Dashboard and, in the same page with the same
+ * cache settings, by the bare SDK's two subscriptions: one side watches while the codes are
+ * redeemed one by one, then the codes are put back and the other side watches a second round
+ * (`limitFirst` picks the order); a third round is the bare SDK's with a memory cache. The
+ * app's Dashboard is left for the Account tab before the bare SDK's rounds, so that its codes
+ * query is closed: the sides never compete for the page.
+ */
+export function changesRun(
+  stage: Stage,
+  partner: BenchPartner,
+  writes: number,
+  round: () => Promise<{ answered: number[]; restore: () => Promise<void> }>,
+  waitMs: number,
+  limitFirst: boolean,
+): Promise<ChangesRun> {
+  return withSession(async (session) => {
+    const { page } = session;
+    const before = expectedFigures(partner);
+    const target = before.available - writes;
+    const exact = (log: readonly FigureEntry[]) => log.some((entry) => entry.available === target);
+    // Writes once the side shows the codes as they were; returns once it shows the last write
+    // (or gives up). The caller leaves the side before the codes are put back.
+    const watch = async (log: () => Promise<readonly FigureEntry[]>) => {
+      const settledBy = Date.now() + STEP_MS;
+      let seen = await step(log(), 'reading the figures');
+      while (seen[seen.length - 1]?.available !== before.available && Date.now() < settledBy) {
+        await page.waitForTimeout(250);
+        seen = await step(log(), 'reading the figures');
+      }
+      await page.waitForTimeout(PAUSE_MS);
+      const { answered, restore } = await round();
+      const giveUp = Date.now() + waitMs;
+      seen = await step(log(), 'reading the figures');
+      while (!exact(seen) && Date.now() < giveUp) {
+        await page.waitForTimeout(250);
+        seen = await step(log(), 'reading the figures');
+      }
+      return { side: changeSide(seen, answered, before.available), answered, restore };
+    };
+    const appRound = async () => {
+      await logDrawnFigures(page);
+      const result = await watch(() =>
+        page.evaluate(() => (window as FiguresWindow).__benchFigures ?? []),
+      );
+      await tab(page, 'Account').tap();
+      await result.restore();
+      return result;
+    };
+    const limitRound = async (cache?: 'memory') => {
+      await loadLimit(page, { ...stage, limitTarget: { ...stage.limitTarget, cache } });
+      await step(
+        page.evaluate(
+          async ({ email, password }) => {
+            const api = (window as LimitWindow).__benchLimit!;
+            await api.watchFigures(await api.signIn(email, password));
+          },
+          { email: partner.email, password: BENCH_PASSWORD },
+        ),
+        'the bare SDK watching the figures',
+      );
+      const result = await watch(() =>
+        page.evaluate(() => (window as LimitWindow).__benchLimit!.figuresLog()),
+      );
+      await page.evaluate(() => (window as LimitWindow).__benchLimit!.close());
+      await result.restore();
+      return result;
+    };
+    await openSignIn(page, stage, partner);
+    await appSignIn(page, partner);
+    let app: Awaited<ReturnType<typeof appRound>>;
+    let limit: Awaited<ReturnType<typeof limitRound>>;
+    if (limitFirst) {
+      limit = await limitRound();
+      await tab(page, 'Dashboard').tap();
+      app = await appRound();
+    } else {
+      app = await appRound();
+      limit = await limitRound();
+    }
+    // For comparison: the bare SDK with a memory cache, as the Android build has it.
+    const memory = await limitRound('memory');
+    const span = (answered: readonly number[]) =>
+      (answered[answered.length - 1] ?? NaN) - (answered[0] ?? NaN);
+    return {
+      app: app.side,
+      limit: limit.side,
+      memory: memory.side,
+      writingMs: Math.max(span(app.answered), span(limit.answered)),
+      problems: [...session.problems],
+    };
   });
 }

@@ -5,10 +5,10 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib/chromium';
 import type { AndroidBundle, FileSizes } from './bundles';
-import type { DeliveryRun } from './measure';
+import type { ChangesRun, DeliveryRun } from './measure';
 import type { RecountResult } from './recount';
 import type { ServerReads } from './ruleCoverage';
-import { kib, mib, ms, msSpread, ratio, type Spread } from './stats';
+import { kib, mib, ms, msSpread, ratio, type Spread, spread } from './stats';
 
 export interface SizeResult {
   readonly codes: number;
@@ -39,7 +39,10 @@ export interface BusinessesResult {
   readonly limitFirstCard: Spread;
   readonly reads: readonly number[];
   readonly server: readonly (ServerReads | undefined)[];
-  readonly mostMounted: number;
+  /** Per run: the most cards mounted at once during the fling. */
+  readonly mostMounted: readonly number[];
+  /** Per run: the highest card number reached, negative where the list stopped moving before the last. */
+  readonly deepest: readonly number[];
   readonly scrollMs: Spread;
   readonly overflowRuns: number;
 }
@@ -51,12 +54,22 @@ export interface Machine {
   readonly memory: string;
   readonly node: string;
   readonly chromium: string;
+  /** Load average over 1, 5 and 15 minutes when the report was written. */
+  readonly load: readonly number[];
+}
+
+export interface ChangesResult {
+  readonly codes: number;
+  readonly writes: number;
+  readonly spreadMs: number;
+  readonly runs: readonly ChangesRun[];
 }
 
 export interface BenchResults {
   readonly machine: Machine;
   readonly runs: number;
   readonly sizes: readonly SizeResult[];
+  readonly changes: ChangesResult | undefined;
   readonly businesses: BusinessesResult | undefined;
   /** Per run: one change of a subscription with the top of the Businesses list shown. */
   readonly delivery: { readonly subscriptions: number; readonly runs: readonly DeliveryRun[] };
@@ -96,14 +109,37 @@ function goals(results: BenchResults): Goal[] {
       met: largest.firstCard.median <= bound && largest.allPages.median <= bound,
     });
   }
-  const mostCards = Math.max(
-    ...results.sizes.map((s) => Math.max(s.cardsSettled, s.cardsScrolled)),
-  );
-  list.push({
-    goal: 'mounted code cards ≤ 50 at any N (all three sub-tab lists together)',
-    measured: `at most ${mostCards}`,
-    met: mostCards <= 50,
-  });
+  if (results.sizes.length > 0) {
+    const mostCards = Math.max(
+      ...results.sizes.map((s) => Math.max(s.cardsSettled, s.cardsScrolled)),
+    );
+    list.push({
+      goal: 'mounted code cards ≤ 50 at any N (all three sub-tab lists together)',
+      measured: `at most ${mostCards}`,
+      met: mostCards <= 50,
+    });
+  }
+  const changes = results.changes;
+  if (changes && changes.runs.length > 0) {
+    const app = spread(changes.runs.map((run) => run.app.exactMs));
+    const limit = spread(changes.runs.map((run) => run.limit.exactMs));
+    const worst = Math.max(...changes.runs.map((run) => run.app.exactMs));
+    list.push({
+      goal: `figures exact ≤ 2 s after the last of ${changes.writes} writes at ${changes.codes} codes (every run)`,
+      measured: `at most ${Number.isNaN(worst) ? 'never' : `${ms(worst)} ms`}`,
+      met: changes.runs.every((run) => run.app.exactMs <= 2_000),
+    });
+    // A bare SDK that answers within a frame makes any ratio large: 100 ms of slack.
+    const bound = 1.2 * limit.median + 100;
+    list.push({
+      goal: 'figures exact after the last write ≤ 1.2 × limit + 100 ms (medians)',
+      measured:
+        app.n === 0 || limit.n === 0
+          ? `app exact in ${app.n}, bare SDK in ${limit.n} of ${changes.runs.length} runs`
+          : `${ms(app.median)} / ${ms(limit.median)} ms (bound ${ms(bound)} ms)`,
+      met: app.n === changes.runs.length && app.median <= bound,
+    });
+  }
   if (largest && smallest && largest !== smallest) {
     const { appHeap: big, limitHeap: bigLimit } = largest;
     const { appHeap: small, limitHeap: smallLimit } = smallest;
@@ -121,6 +157,19 @@ function goals(results: BenchResults): Goal[] {
         met: big <= bound,
       });
     }
+  }
+  if (results.businesses && results.businesses.mostMounted.length > 0) {
+    const { mostMounted, deepest, subscriptions } = results.businesses;
+    list.push({
+      goal: `business cards mounted ≤ 50 at once in every fling through ${subscriptions}`,
+      measured: `per run ${mostMounted.join(' / ')}`,
+      met: mostMounted.every((n) => n <= 50),
+    });
+    list.push({
+      goal: 'the fling reaches the last business card in every run',
+      measured: deepest.map((n) => (n > 0 ? `card ${n}` : `stopped at ${-n}`)).join(' / '),
+      met: deepest.every((n) => n === subscriptions),
+    });
   }
   const delivery = results.delivery.runs;
   if (delivery.length > 0) {
@@ -150,37 +199,40 @@ export function markdown(results: BenchResults): string {
   const lines: string[] = [];
   lines.push(
     `Measured ${machine.date} on ${machine.nproc} × ${machine.cpu}, ${machine.memory}, ` +
-      `Node ${machine.node}, ${machine.chromium}; ${results.runs} runs per size, each in a fresh ` +
+      `Node ${machine.node}, ${machine.chromium}, load average ${machine.load.join(' / ')} ` +
+      `(1 / 5 / 15 min, at the end); ${results.runs} runs per size, each in a fresh ` +
       `browser (412×915). Times in ms, median (min–max); "limit" is the bare Firebase SDK doing ` +
       `the same work in the same page.`,
   );
   lines.push('');
-  lines.push(
-    '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
-  );
-  lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
-  for (const size of results.sizes) {
+  if (results.sizes.length > 0) {
     lines.push(
-      `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
-        `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
-        `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
-        `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
-        `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
-        `${size.appHeap === undefined ? '–' : mib(size.appHeap)} / ${size.limitHeap === undefined ? '–' : mib(size.limitHeap)} | ` +
-        `${size.overflowRuns} of ${results.runs} |`,
+      '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
     );
+    lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    for (const size of results.sizes) {
+      lines.push(
+        `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
+          `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
+          `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
+          `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
+          `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
+          `${size.appHeap === undefined ? '–' : mib(size.appHeap)} / ${size.limitHeap === undefined ? '–' : mib(size.limitHeap)} | ` +
+          `${size.overflowRuns} of ${results.runs} |`,
+      );
+    }
+    lines.push('');
+    lines.push(
+      'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
+        "emulator's WebChannel refusing a 10 001st pending message on one Listen channel (one " +
+        'message per document): it aborts the channel and the SDK reconnects with back-off, so ' +
+        'such a run is slow for a reason of the emulator; two listens of the same large query ' +
+        'at once can cause it below 10 000 codes.',
+    );
+    lines.push('');
+    lines.push('Along the way (medians, ms since the tap or the sign-in call):');
+    lines.push('');
   }
-  lines.push('');
-  lines.push(
-    'Cards mounted: all three sub-tab lists together (per list). A channel overflow is the ' +
-      "emulator's WebChannel refusing a 10 001st pending message on one Listen channel (one " +
-      'message per document): it aborts the channel and the SDK reconnects with back-off, so ' +
-      'such a run is slow for a reason of the emulator; two listens of the same large query ' +
-      'at once can cause it below 10 000 codes.',
-  );
-  lines.push('');
-  lines.push('Along the way (medians, ms since the tap or the sign-in call):');
-  lines.push('');
   const order = ['signIn', 'users', 'partners', 'admins', 'claims', 'partnerDoc', 'codes'];
   for (const size of results.sizes) {
     const { limitMarks, appMarks } = size;
@@ -204,7 +256,12 @@ export function markdown(results: BenchResults): string {
       `D, Businesses with ${b.subscriptions} subscriptions: tab → first card ${msSpread(b.firstCard)}, ` +
         `→ first card with its business ${msSpread(b.firstNamed)} (bare SDK: subscriptions ` +
         `snapshot + first business read ${msSpread(b.limitFirstCard)}); one scroll through ` +
-        `the list (${msSpread(b.scrollMs)}, at most ${b.mostMounted} cards mounted at once) made ` +
+        `the list by mouse wheel (${msSpread(b.scrollMs)}; most cards mounted at once, per run: ` +
+        `${b.mostMounted.join(' / ')}; ` +
+        b.deepest
+          .map((n) => (n > 0 ? `reached card ${n}` : `stopped moving at card ${-n}`))
+          .join(' / ') +
+        `) made ` +
         `${b.reads.join(' / ')} business reads (per run, as the page sent them)` +
         (b.server.every((n) => n !== undefined)
           ? `; the emulator evaluated the businesses rule ${b.server.map((n) => n!.evaluations).join(' / ')} ` +
@@ -226,6 +283,31 @@ export function markdown(results: BenchResults): string {
         `; the change reached the screen ${d.runs.map((run) => ms(run.deliveredMs)).join(' / ')} ` +
         'after the write (the emulator delivers a change to a query of many documents slowly: ' +
         'over a minute at 1000).',
+    );
+    lines.push('');
+  }
+  const c = results.changes;
+  if (c && c.runs.length > 0) {
+    const side = (value: number) => (Number.isFinite(value) ? `${ms(value)} ms` : 'never');
+    lines.push(
+      `Many changes to a large query: ${c.writes} codes of ${c.codes} redeemed one write at a ` +
+        `time over ${Math.round(c.spreadMs / 1000)} s, watched by the Dashboard and then, in ` +
+        "the same page with the same cache settings, by the bare SDK's two subscriptions (a " +
+        'round of writes each). From the last write to exact figures, per run: app ' +
+        c.runs.map((run) => side(run.app.exactMs)).join(' / ') +
+        ', bare SDK ' +
+        c.runs.map((run) => side(run.limit.exactMs)).join(' / ') +
+        ', bare SDK with a memory cache ' +
+        c.runs.map((run) => side(run.memory.exactMs)).join(' / ') +
+        '; each write shown after (median, max) app ' +
+        c.runs.map((run) => `${ms(run.app.lag.median)}, ${ms(run.app.lag.max)}`).join(' / ') +
+        ', bare SDK ' +
+        c.runs.map((run) => `${ms(run.limit.lag.median)}, ${ms(run.limit.lag.max)}`).join(' / ') +
+        ' ms; figures drawn ' +
+        c.runs.map((run) => run.app.updates).join(' / ') +
+        ', deliveries to the bare SDK ' +
+        c.runs.map((run) => run.limit.updates).join(' / ') +
+        '.',
     );
     lines.push('');
   }

@@ -8,26 +8,32 @@
 // chart.png, and prints the tables. Settings:
 //
 //   BENCH_RUNS=5  BENCH_SIZES=100,1000,9000  BENCH_SUBSCRIPTIONS=1000  BENCH_SKIP_ANDROID=1
-//   BENCH_DEADLINE_S=1500  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
+//   BENCH_DEADLINE_S=2400  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
+//   BENCH_PARTS=codes,businesses,delivery,changes  (a subset runs only those parts)
+//   BENCH_CHANGE_CODES=2000  BENCH_CHANGES=50  BENCH_CHANGE_SPREAD_S=5  BENCH_CHANGE_RUNS=2
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromium as playwrightChromium } from 'playwright-core';
+
 import { EmulatorAdmin } from '../scripts/emulatorAdmin';
+import { findChromium } from '../scripts/lib/chromium';
 import { type RunningEmulators, startEmulators } from '../scripts/lib/emulatorLauncher';
 import { adminTarget } from '../scripts/lib/emulatorSettings';
 import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
 import { killAllGroups } from '../scripts/lib/processes';
 import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
 import { type AndroidBundle, androidBundle, webBundleSizes } from './bundles';
-import { benchConfig } from './config';
+import { benchConfig, type BenchPart } from './config';
 import { bundleLimit } from './limit/bundle';
 import {
   appHeap,
   type BusinessesRun,
   businessesRun,
+  type ChangesRun,
+  changesRun,
   closeAllSessions,
   type CodesRun,
   codesRun,
@@ -35,18 +41,29 @@ import {
   deliveryRun,
   limitHeap,
   limitWithMemoryCache,
+  signInRun,
   type Stage,
 } from './measure';
 import { recountBenchmark } from './recount';
 import { type BenchResults, type Machine, type SizeResult, writeReport } from './report';
 import { businessReadCounter } from './ruleCoverage';
 import { spread } from './stats';
-import { benchPartner, changeFirstSubscription, deliveryPartner, seedWorld } from './world';
+import {
+  benchPartner,
+  changeFirstSubscription,
+  changingPartner,
+  deliveryPartner,
+  redeemOneByOne,
+  restoreRedeemed,
+  seedWorld,
+} from './world';
 
 const config = benchConfig();
 const began = Date.now();
 const elapsed = () => `${((Date.now() - began) / 1000).toFixed(1).padStart(6)} s`;
-const log = (line: string) => console.log(`[${elapsed()}] ${line}`);
+/** The machine's load average over the last minute, as `uptime` prints it. */
+const load = () => os.loadavg()[0]!.toFixed(2);
+const log = (line: string) => console.log(`[${elapsed()}] ${line} (load ${load()})`);
 
 let emulators: RunningEmulators | undefined;
 let server: StaticServer | undefined;
@@ -63,22 +80,22 @@ function tearDown(): Promise<void> {
   return tearingDown;
 }
 
-function machine(): Machine {
-  let chromium = 'Chromium';
+/** The browser's own version, the packaged build's too. */
+async function chromiumVersion(): Promise<string> {
   try {
-    const bin = process.env.CHROMIUM_PATH?.trim() || 'chromium';
-    chromium = execFileSync(bin, ['--version'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .trim()
-      .replace(/^Chromium\s*/, 'Chromium ')
-      .split(' ')
-      .slice(0, 2)
-      .join(' ');
+    const { executablePath, args, source } = await findChromium();
+    const browser = await playwrightChromium.launch({ executablePath, args: [...args] });
+    try {
+      return `Chromium ${browser.version()} (${source})`;
+    } finally {
+      await browser.close();
+    }
   } catch {
-    // the version stays unnamed
+    return 'Chromium (version unknown)';
   }
+}
+
+async function machine(): Promise<Machine> {
   const cpus = os.cpus();
   return {
     date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
@@ -86,7 +103,8 @@ function machine(): Machine {
     cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
     memory: `${Math.round(os.totalmem() / 1024 ** 3)} GiB RAM`,
     node: process.versions.node,
-    chromium,
+    chromium: await chromiumVersion(),
+    load: os.loadavg().map((value) => Number(value.toFixed(2))),
   };
 }
 
@@ -100,6 +118,9 @@ function channelOverflows(logFile: string): number {
   }
 }
 
+// The figures of a change of many documents can be minutes late; a run gives up after this.
+const CHANGE_WAIT_MS = 240_000;
+
 function median(values: readonly number[]): number {
   return spread(values).median;
 }
@@ -108,8 +129,17 @@ async function main(): Promise<void> {
   fs.mkdirSync(config.outDir, { recursive: true });
   const sizes = config.sizes;
   // The smallest partner also holds the subscriptions: its sign-in is quick.
+  const has = (part: BenchPart) => config.parts.has(part);
   const partners = sizes.map((n, i) => benchPartner(n, i === 0 ? config.subscriptions : 0));
+  // The businesses need only the smallest partner, who holds the subscriptions.
+  const signingIn = has('codes') ? partners : has('businesses') ? partners.slice(0, 1) : [];
   const changing = deliveryPartner();
+  const manyChanges = changingPartner(config.changes.codes);
+  const seeded = [
+    ...signingIn,
+    ...(has('delivery') ? [changing] : []),
+    ...(has('changes') ? [manyChanges] : []),
+  ];
   const settings = config.emulators;
   const buildSettings = emulatorBuildSettings(adminTarget(settings));
   const webDir = path.join(config.outDir, 'web');
@@ -138,8 +168,8 @@ async function main(): Promise<void> {
   });
   log('emulators ready; seeding');
   const admin = EmulatorAdmin.fromEnv(emulators.env);
-  const written = await seedWorld(admin, [...partners, changing]);
-  log(`seeded ${written} documents and ${partners.length + 1} accounts`);
+  const written = await seedWorld(admin, seeded);
+  log(`seeded ${written} documents and ${seeded.length} accounts`);
   await web;
   const limitBundle = await bundleLimit(webDir);
   log('web export ready; waiting for the Android export');
@@ -170,12 +200,13 @@ async function main(): Promise<void> {
   const problems: string[] = [];
 
   // Warms the emulator's JIT and the browser's caches on disk; the middle size is enough.
-  const warmUp = partners[Math.floor(partners.length / 2)]!;
+  const warmUp = signingIn[Math.floor(signingIn.length / 2)] ?? seeded[0]!;
   log(`warm-up run at ${warmUp.codes} codes (not counted)`);
-  await codesRun(stage, warmUp, false);
+  if (has('codes')) await codesRun(stage, warmUp, false);
+  else await signInRun(stage, warmUp);
 
   const sizeResults: SizeResult[] = [];
-  for (const partner of partners) {
+  for (const partner of has('codes') ? partners : []) {
     const runs: CodesRun[] = [];
     for (let r = 0; r < config.runs; r++) {
       const run = await codesRun(stage, partner, r % 2 === 1);
@@ -230,7 +261,7 @@ async function main(): Promise<void> {
   const rules = fs.readFileSync(settings.rulesFile, 'utf8');
   const businessRuns: BusinessesRun[] = [];
   const businessRunCount = Math.min(3, config.runs);
-  for (let r = 0; r < businessRunCount; r++) {
+  for (let r = 0; r < (has('businesses') ? businessRunCount : 0); r++) {
     // Reloading the rules empties the coverage report, which otherwise grows with every read.
     await admin.loadRules(rules);
     const run = await businessesRun(stage, withSubscriptions, counter ?? (async () => undefined));
@@ -240,13 +271,16 @@ async function main(): Promise<void> {
       `businesses, run ${r + 1}/${businessRunCount}: first card ${Math.round(run.firstCard)} ms, ` +
         `with its business ${Math.round(run.firstNamed)} ms; scroll ${Math.round(run.scrollMs)} ms, ` +
         `${run.reads} reads sent, server: ${run.server ? `${run.server.evaluations} rule evaluations over ${run.server.businesses} businesses` : 'n/a'}, ` +
-        `at most ${run.mostMounted} cards mounted`,
+        `at most ${run.mostMounted} cards mounted; ` +
+        (run.reachedEnd
+          ? `reached card ${run.deepest}, the last`
+          : `the list stopped moving at card ${run.deepest} of ${withSubscriptions.subscriptions}`),
     );
   }
 
   await admin.loadRules(rules);
   const deliveries: DeliveryRun[] = [];
-  for (let r = 0; r < businessRunCount; r++) {
+  for (let r = 0; r < (has('delivery') ? businessRunCount : 0); r++) {
     const run = await deliveryRun(stage, changing, (code) =>
       changeFirstSubscription(admin, changing, code),
     );
@@ -257,21 +291,55 @@ async function main(): Promise<void> {
     );
   }
 
+  const changeRuns: ChangesRun[] = [];
+  const { writes, spreadMs } = config.changes;
+  for (let r = 0; r < (has('changes') ? config.changes.runs : 0); r++) {
+    const run = await changesRun(
+      stage,
+      manyChanges,
+      writes,
+      async () => ({
+        answered: await redeemOneByOne(admin, manyChanges, writes, spreadMs),
+        restore: () => restoreRedeemed(admin, manyChanges, writes),
+      }),
+      CHANGE_WAIT_MS,
+      r % 2 === 1,
+    );
+    problems.push(...run.problems);
+    changeRuns.push(run);
+    const side = (name: string, ms: number) =>
+      `${name} ${Number.isFinite(ms) ? `${Math.round(ms)} ms` : `not within ${CHANGE_WAIT_MS / 1000} s`}`;
+    log(
+      `${writes} changes to ${manyChanges.codes} codes in ${Math.round(run.writingMs / 1000)} s, ` +
+        `run ${r + 1}/${config.changes.runs}: exact figures after the last write: ` +
+        `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
+        `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
+        `${side('bare SDK with a memory cache', run.memory.exactMs)}; median lag ` +
+        `per write app ${Math.round(run.app.lag.median)}, bare SDK ${Math.round(run.limit.lag.median)} ms`,
+    );
+  }
+
   const results: BenchResults = {
-    machine: machine(),
+    machine: await machine(),
     runs: config.runs,
     sizes: sizeResults,
-    businesses: {
-      subscriptions: withSubscriptions.subscriptions,
-      firstCard: spread(businessRuns.map((run) => run.firstCard)),
-      firstNamed: spread(businessRuns.map((run) => run.firstNamed)),
-      limitFirstCard: spread(businessRuns.map((run) => run.limit.business ?? NaN)),
-      reads: businessRuns.map((run) => run.reads),
-      server: businessRuns.map((run) => run.server),
-      mostMounted: Math.max(...businessRuns.map((run) => run.mostMounted)),
-      scrollMs: spread(businessRuns.map((run) => run.scrollMs)),
-      overflowRuns: businessRuns.filter((run) => run.overflows > 0).length,
-    },
+    changes: has('changes')
+      ? { codes: manyChanges.codes, writes, spreadMs, runs: changeRuns }
+      : undefined,
+    businesses: !has('businesses')
+      ? undefined
+      : {
+          subscriptions: withSubscriptions.subscriptions,
+          firstCard: spread(businessRuns.map((run) => run.firstCard)),
+          firstNamed: spread(businessRuns.map((run) => run.firstNamed)),
+          limitFirstCard: spread(businessRuns.map((run) => run.limit.business ?? NaN)),
+          reads: businessRuns.map((run) => run.reads),
+          server: businessRuns.map((run) => run.server),
+          mostMounted: businessRuns.map((run) => run.mostMounted),
+          deepest: businessRuns.map((run) => (run.reachedEnd ? run.deepest : -run.deepest)),
+          scrollMs: spread(businessRuns.map((run) => run.scrollMs)),
+          overflowRuns: businessRuns.filter((run) => run.overflows > 0).length,
+        },
     delivery: { subscriptions: changing.subscriptions, runs: deliveries },
     recount,
     web: webBundleSizes(webDir),

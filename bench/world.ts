@@ -213,3 +213,70 @@ export async function changeFirstSubscription(
   if (!first) throw new Error(`${partner.uid} has no subscription`);
   await admin.writeDocument(first.collection, first.id, { ...first.data, activation_code: code });
 }
+
+/** A partner of its own for many changes to a large query of codes. */
+export function changingPartner(codes: number): BenchPartner {
+  return {
+    ...benchPartner(codes, 0),
+    uid: 'bench-changing-partner',
+    email: 'changing-partner@bench.brindlewick.example',
+    name: 'Bench Changing Partner',
+  };
+}
+
+function availableCodes(partner: BenchPartner, count: number): WorldDocument[] {
+  const available = partnerDocuments(partner).filter(
+    (doc) =>
+      doc.collection === Collections.activationCodes && doc.data.status === CodeStatus.available,
+  );
+  if (available.length < count) {
+    throw new Error(`${partner.uid} has ${available.length} available codes, not ${count}`);
+  }
+  return available.slice(0, count);
+}
+
+/** The figures once `writes` of the partner's available codes are redeemed. */
+export function figuresAfterRedeeming(partner: BenchPartner, writes: number): Figures {
+  const { available, redeemed } = expectedFigures(partner);
+  const after = { available: available - writes, redeemed: redeemed + writes };
+  const total = after.available + after.redeemed;
+  return { ...after, rate: total === 0 ? 0 : Math.trunc((after.redeemed / total) * 100) };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Redeems `writes` available codes one at a time, evenly over `spreadMs`, each write a request
+ * of its own; every write lowers the available figure by one, so each figure on the way is
+ * seen once only. Returns when each write was answered (epoch ms).
+ */
+export async function redeemOneByOne(
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  writes: number,
+  spreadMs: number,
+): Promise<number[]> {
+  const codes = availableCodes(partner, writes);
+  const gap = writes > 1 ? spreadMs / (writes - 1) : 0;
+  const began = Date.now();
+  const answered: number[] = [];
+  for (const [i, code] of codes.entries()) {
+    const wait = began + i * gap - Date.now();
+    if (wait > 0) await sleep(wait);
+    await admin.writeDocument(code.collection, code.id, {
+      ...code.data,
+      status: CodeStatus.redeemed,
+    });
+    answered.push(Date.now());
+  }
+  return answered;
+}
+
+/** Puts the codes that redeemOneByOne changed back as they were. */
+export async function restoreRedeemed(
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  writes: number,
+): Promise<void> {
+  await writeInBulk(admin, availableCodes(partner, writes));
+}

@@ -53,6 +53,12 @@ export type Restart = 'none' | 'close-first' | 'open-first';
 /** Milliseconds since the start of the step, at the end of each part of it. */
 export type Marks = Record<string, number>;
 
+/** One delivery of the codes: when it arrived (epoch ms) and the available count it gave. */
+export interface FigureEntry {
+  readonly at: number;
+  readonly available: number;
+}
+
 export interface LimitApi {
   connect(target: LimitTarget): void;
   /** Sign-in and the verification's reads; resolves with the partner id. */
@@ -65,6 +71,12 @@ export interface LimitApi {
   leaveDashboard(): void;
   codesSnapshot(partnerId: string): Promise<{ ms: number; codes: number }>;
   businessesFirstCard(partnerId: string): Promise<Marks>;
+  /**
+   * The Dashboard's two subscriptions, held until close(); every delivery of the codes is
+   * counted and logged. Resolves at the first.
+   */
+  watchFigures(partnerId: string): Promise<void>;
+  figuresLog(): readonly FigureEntry[];
   /** Holds the codes as the app holds them, for a heap measurement. */
   holdCodes(email: string, password: string): Promise<number>;
   close(): Promise<void>;
@@ -79,6 +91,7 @@ interface Held {
 }
 
 let held: Held | undefined;
+let figures: FigureEntry[] = [];
 
 function cloud(): Held {
   if (!held) throw new Error('connect() first');
@@ -248,6 +261,33 @@ const api: LimitApi = {
     if (first) await getDoc(doc(db, 'businesses', first));
     marks.business = performance.now() - began;
     return marks;
+  },
+
+  watchFigures(partnerId) {
+    const { db, listeners } = cloud();
+    figures = [];
+    listeners.push(onSnapshot(doc(db, 'partners', partnerId), CONTENT_ONLY, () => {}));
+    return new Promise((resolve, reject) => {
+      listeners.push(
+        onSnapshot(
+          codesQuery(db, partnerId),
+          CONTENT_ONLY,
+          (snapshot) => {
+            let available = 0;
+            for (const { data } of plain(snapshot.docs)) {
+              if (data.status === 'AVAILABLE' || data.status === 'RESERVED') available++;
+            }
+            figures.push({ at: performance.timeOrigin + performance.now(), available });
+            resolve();
+          },
+          reject,
+        ),
+      );
+    });
+  },
+
+  figuresLog() {
+    return figures;
   },
 
   async holdCodes(email, password) {
