@@ -14,8 +14,9 @@ import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
+import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
-import { CodeCard } from './CodeCard';
+import { CodeCard, codeCardHeight } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
 import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
@@ -44,7 +45,8 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const { notice, dismissNotice, copyCode, shareCode } = useCodeActions();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedCardLayout(codeCardHeight(fontScale)), [fontScale]);
 
   const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
@@ -70,6 +72,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         data={items}
         keyExtractor={codeKey}
         renderItem={renderCard}
+        getItemLayout={cardLayout}
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         initialNumToRender={FIRST_CARDS}
@@ -142,7 +145,7 @@ const codeKey = (item: CodeItem) => item.id;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   tabBar: {
     backgroundColor: colors.surfaceWhite,
     elevation: 0,
