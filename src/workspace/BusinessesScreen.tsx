@@ -9,7 +9,10 @@ import { useLiveQuery } from '../cloud/useLiveQuery';
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';
+import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
+
+buildListsWhileScrolling();
 
 const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';

@@ -18,12 +18,15 @@ import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
+import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
 import { useCodeActions } from './useCodeActions';
 
 type CodeRoute = { key: CodePageKey; title: string };
 type TabController = NavigationState<CodeRoute>;
+
+buildListsWhileScrolling();
 
 const ROUTES: CodeRoute[] = CODE_PAGES.map(({ key, title }) => ({ key, title }));
 
