@@ -37,6 +37,8 @@ async function writeAll(
 
 interface LongList {
   readonly tab: 'My Codes' | 'Businesses';
+  readonly collection: string;
+  readonly entry: (i: number) => Record<string, string>;
   readonly title: string;
   readonly cardTestId: string;
   /** A text only the last card shows. */
@@ -46,12 +48,20 @@ interface LongList {
 const lists: readonly LongList[] = [
   {
     tab: 'My Codes',
+    collection: Collections.activationCodes,
+    entry: (i) => ({ partner_id: partnerId, code: codeText(i), status: 'AVAILABLE' }),
     title: 'Activation Codes',
     cardTestId: 'code-card',
     lastText: codeText(LONG - 1),
   },
   {
     tab: 'Businesses',
+    collection: Collections.subscriptions,
+    entry: (i) => ({
+      partner_id: partnerId,
+      business_id: `none-${i}`,
+      activation_code: subscriptionCode(i),
+    }),
     title: 'My Activated Businesses',
     cardTestId: 'business-card',
     lastText: `Code: ${subscriptionCode(LONG - 1)}`,
@@ -109,73 +119,73 @@ async function openAtTop(page: Page, list: LongList) {
           const first = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
             (card) => !card.closest('[inert], [aria-hidden="true"]'),
           );
-          let scroller = first?.parentElement;
-          while (scroller && getComputedStyle(scroller).overflowY === 'visible') {
+          if (!first) return 'no card';
+          let scroller = first.parentElement;
+          while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
             scroller = scroller.parentElement;
           }
-          return scroller?.scrollTop;
+          return scroller?.scrollTop ?? 'no scroller';
         }, list.cardTestId),
-      { message: `${list.tab} at the top of its list` },
+      // The first delivery of a large query can take a while in the browser.
+      { message: `${list.tab} at the top of its list`, timeout: 60_000 },
     )
     .toBe(0);
 }
 
-test('Long lists: My Codes and Businesses reach their last card by wheel, touch and keyboard', async ({
-  kit,
-}) => {
-  test.setTimeout(180_000);
-  const { page } = kit;
-  await writeAll(kit, [
-    ...Array.from({ length: LONG }, (_, i) => ({
-      collection: Collections.activationCodes,
-      id: longId(i),
-      data: { partner_id: partnerId, code: codeText(i), status: 'AVAILABLE' },
-    })),
-    ...Array.from({ length: LONG }, (_, i) => ({
-      collection: Collections.subscriptions,
-      id: longId(i),
-      data: {
-        partner_id: partnerId,
-        business_id: `none-${i}`,
-        activation_code: subscriptionCode(i),
-      },
-    })),
-  ]);
-  await signInAs(kit, 'activePartner');
-  await seesDashboard(page, demoPartnerName(partnerId));
-  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
-  const middle = { x: width / 2, y: height / 2 };
+for (const list of lists) {
+  test(`Long lists: ${list.tab} reaches its last card by wheel, finger and keyboard`, async ({
+    kit,
+  }) => {
+    test.setTimeout(180_000);
+    const { page } = kit;
+    await writeAll(
+      kit,
+      Array.from({ length: LONG }, (_, i) => ({
+        collection: list.collection,
+        id: longId(i),
+        data: list.entry(i),
+      })),
+    );
+    await signInAs(kit, 'activePartner');
+    await seesDashboard(page, demoPartnerName(partnerId));
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+    const middle = { x: width / 2, y: height / 2 };
 
-  for (const list of lists) {
     const ways: readonly [string, () => Promise<void>][] = [
       [
         'the mouse wheel',
         async () => {
           await page.mouse.move(middle.x, middle.y);
-          await page.mouse.wheel(0, 2_000);
+          await page.mouse.wheel(0, 4_000);
           await page.waitForTimeout(50);
         },
       ],
       [
         'a finger',
-        () => swipe(page, { x: middle.x, y: height * 0.8 }, { x: middle.x, y: height * 0.25 }, 6),
+        () => swipe(page, { x: middle.x, y: height * 0.8 }, { x: middle.x, y: height * 0.2 }, 4),
       ],
       ['the keyboard', () => page.keyboard.press('End').then(() => page.waitForTimeout(100))],
     ];
     for (const [how, move] of ways) {
       await openAtTop(page, list);
       if (how === 'the keyboard') {
-        // Into the list with Tab, as a keyboard user gets there.
+        // Into the list with Tab, as a keyboard user gets there: onto a button of a card, or
+        // onto the list itself where no card has one.
         await expect
           .poll(
             async () => {
               await page.keyboard.press('Tab');
-              return page.evaluate(
-                (testId) => document.activeElement?.closest(`[data-testid="${testId}"]`) != null,
-                list.cardTestId,
-              );
+              return page.evaluate((testId) => {
+                const focused = document.activeElement;
+                const card = `[data-testid="${testId}"]`;
+                if (!focused || focused === document.body) return false;
+                const isList =
+                  focused.scrollHeight > focused.clientHeight &&
+                  focused.querySelector(card) != null;
+                return focused.closest(card) != null || isList;
+              }, list.cardTestId);
             },
-            { message: `Tab reaches a card of ${list.tab}` },
+            { message: `Tab reaches the ${list.tab} list` },
           )
           .toBe(true);
       }
@@ -184,8 +194,8 @@ test('Long lists: My Codes and Businesses reach their last card by wheel, touch 
       kit.note(`${list.tab}: the last of ${LONG} cards by ${how}, at most ${most} cards built`);
     }
     await kit.shot(`${list.tab === 'My Codes' ? 'codes' : 'businesses'}-last-card`);
-  }
-});
+  });
+}
 
 /** Texts drawn outside the screen's width, or outside the card that holds them. */
 function textsOutOfPlace(page: Page): Promise<string[]> {
