@@ -40,6 +40,7 @@ export function RefusalFrame({
           >
             {title}
           </Text>
+          {/* The whole column wide, so that a long e-mail or role wraps inside it. */}
           <Text style={styles.text}>{text}</Text>
           <View style={styles.actions}>{actions}</View>
           <VersionLabel />
@@ -61,8 +62,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  title: {
+    alignSelf: 'stretch',
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   text: {
+    alignSelf: 'stretch',
     fontSize: 15,
     lineHeight: 22,
     color: colors.mutedInk,

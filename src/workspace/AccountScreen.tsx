@@ -51,9 +51,16 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
           <View style={styles.avatar}>
             <DecorativeIcon name="account" size={40} color={colors.brandNavy} direction="ltr" />
           </View>
-          <Text style={styles.name}>{shown.displayName}</Text>
-          <Text style={styles.phone}>{shown.phoneLine}</Text>
-          <Text style={styles.email}>{shown.emailLine}</Text>
+          {/* Each line stays on one line, a long value ending in an ellipsis. */}
+          <Text style={styles.name} numberOfLines={1}>
+            {shown.displayName}
+          </Text>
+          <Text style={styles.phone} numberOfLines={1}>
+            {shown.phoneLine}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {shown.emailLine}
+          </Text>
         </SurfaceCard>
         <SurfaceCard style={styles.tiles}>
           <AccountTile
@@ -63,6 +70,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             accessibilityLabel={`Partner Status: ${shown.status}`}
             trailing={
               <Text
+                numberOfLines={1}
                 style={[
                   styles.status,
                   { color: shown.active ? colors.signalGreen : colors.errorRed },
@@ -110,10 +118,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  name: { fontSize: 18, fontWeight: '700', color: colors.headingInk, textAlign: 'center' },
-  phone: { fontSize: 14, color: colors.mutedInk, marginTop: 4, textAlign: 'center' },
-  email: { fontSize: 13, color: colors.mutedInk, marginTop: 2, textAlign: 'center' },
+  name: {
+    alignSelf: 'stretch',
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.headingInk,
+    textAlign: 'center',
+  },
+  phone: {
+    alignSelf: 'stretch',
+    fontSize: 14,
+    color: colors.mutedInk,
+    marginTop: 4,
+    textAlign: 'center',
+  },
+  email: {
+    alignSelf: 'stretch',
+    fontSize: 13,
+    color: colors.mutedInk,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   tiles: { overflow: 'hidden' },
-  status: { fontSize: 14, fontWeight: '700' },
+  // The title keeps its room beside a long status.
+  status: { fontSize: 14, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
   signOut: { color: colors.errorRed, fontWeight: '700' },
 });

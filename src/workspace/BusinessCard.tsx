@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../app/colors';
@@ -14,6 +14,44 @@ import {
   type QueryDocument,
 } from '../cloud/model';
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
+import { scaledLine } from './cardList';
+
+const TITLE_LINE = 22;
+const CATEGORY_LINE = 18;
+const CATEGORY_GAP = 2;
+const GLYPH_SQUARE = 48;
+/** The divider and the space above and below it. */
+const DIVIDER_BAND = 25;
+const DETAIL_LINE = 20;
+const DATE_LINE = 16;
+const ROW_GAP = 8;
+/** The call button's label line and the button's padding above and below it. */
+const CALL_LABEL_LINE = 20;
+const CALL_PADDING = 20;
+/** The card's padding and its hairline border, on each side. */
+const CARD_EDGE = 17;
+
+const callRowHeight = (fontScale: number) => scaledLine(CALL_LABEL_LINE, fontScale) + CALL_PADDING;
+
+/**
+ * Every business card is this high, whatever it shows: each text is one line, and the call
+ * button's row is kept whether the business has a phone or not, so a card does not grow when
+ * its business arrives.
+ */
+export function businessCardHeight(fontScale: number): number {
+  const heading =
+    scaledLine(TITLE_LINE, fontScale) + CATEGORY_GAP + scaledLine(CATEGORY_LINE, fontScale);
+  return (
+    2 * CARD_EDGE +
+    Math.max(GLYPH_SQUARE, heading) +
+    DIVIDER_BAND +
+    scaledLine(DETAIL_LINE, fontScale) +
+    ROW_GAP +
+    scaledLine(DATE_LINE, fontScale) +
+    ROW_GAP +
+    callRowHeight(fontScale)
+  );
+}
 
 interface BusinessRead {
   readonly businessId: string;
@@ -57,10 +95,15 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
   const business = useBusiness(subscription);
   const shown = businessCardValues(subscription.data, business);
   const phone = shown.phone;
+  const { fontScale } = useWindowDimensions();
 
+  // Long values end in an ellipsis on their one line; a screen reader still reads them whole.
   return (
     // The test id lets the benchmark count the cards mounted, as it does the code cards.
-    <SurfaceCard style={styles.card} testID="business-card">
+    <SurfaceCard
+      style={[styles.card, { height: businessCardHeight(fontScale) }]}
+      testID="business-card"
+    >
       <View style={styles.header}>
         <View style={styles.glyph}>
           <DecorativeIcon
@@ -71,51 +114,74 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
           />
         </View>
         <View style={styles.heading}>
-          <Text style={styles.title}>{shown.title}</Text>
-          <Text style={styles.category}>{shown.category}</Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {shown.title}
+          </Text>
+          <Text style={styles.category} numberOfLines={1}>
+            {shown.category}
+          </Text>
         </View>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{shown.status}</Text>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {shown.status}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.plan}>Plan: {shown.plan}</Text>
-        <Text style={styles.code}>Code: {shown.code}</Text>
+        <Text style={styles.plan} numberOfLines={1}>
+          Plan: {shown.plan}
+        </Text>
+        <Text style={styles.code} numberOfLines={1}>
+          Code: {shown.code}
+        </Text>
       </View>
       <View style={[styles.row, styles.dates]}>
-        <Text style={styles.date}>Activated: {shown.activated}</Text>
-        <Text style={styles.date}>Expires: {shown.expires}</Text>
+        <Text style={styles.date} numberOfLines={1}>
+          Activated: {shown.activated}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          Expires: {shown.expires}
+        </Text>
       </View>
-      {phone !== undefined ? (
-        <Button
-          mode="text"
-          icon="phone"
-          style={styles.call}
-          onPress={() => fireAndForget(() => Linking.openURL(`tel:${phone}`))}
-        >
-          {phone}
-        </Button>
-      ) : null}
+      <View style={[styles.callRow, { height: callRowHeight(fontScale) }]}>
+        {phone !== undefined ? (
+          <Button
+            mode="text"
+            icon="phone"
+            style={styles.call}
+            labelStyle={styles.callLabel}
+            onPress={() => fireAndForget(() => Linking.openURL(`tel:${phone}`))}
+          >
+            {phone}
+          </Button>
+        ) : null}
+      </View>
     </SurfaceCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
+  card: { padding: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
   glyph: {
-    width: 48,
-    height: 48,
+    width: GLYPH_SQUARE,
+    height: GLYPH_SQUARE,
     borderRadius: 12,
     backgroundColor: colors.businessGlyphTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   heading: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.headingInk },
-  category: { fontSize: 13, color: colors.mutedInk, marginTop: 2 },
+  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: colors.headingInk },
+  category: {
+    fontSize: 13,
+    lineHeight: CATEGORY_LINE,
+    color: colors.mutedInk,
+    marginTop: CATEGORY_GAP,
+  },
   badge: {
+    maxWidth: '40%',
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
@@ -123,12 +189,26 @@ const styles = StyleSheet.create({
     borderColor: colors.statusBadgeBorder,
     backgroundColor: colors.statusBadgeFill,
   },
-  badgeText: { fontSize: 11, fontWeight: '700', color: colors.statusBadgeText },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 12 },
+  badgeText: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: colors.statusBadgeText },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: (DIVIDER_BAND - 1) / 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  plan: { fontSize: 14, fontWeight: '600', color: colors.headingInk, flexShrink: 1 },
-  code: { fontSize: 14, color: colors.mutedInk, flexShrink: 1, textAlign: 'right' },
-  dates: { marginTop: 8 },
-  date: { fontSize: 12, color: colors.mutedInk },
-  call: { alignSelf: 'flex-end', marginTop: 8 },
+  plan: {
+    fontSize: 14,
+    lineHeight: DETAIL_LINE,
+    fontWeight: '600',
+    color: colors.headingInk,
+    flexShrink: 1,
+  },
+  code: {
+    fontSize: 14,
+    lineHeight: DETAIL_LINE,
+    color: colors.mutedInk,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  dates: { marginTop: ROW_GAP },
+  date: { fontSize: 12, lineHeight: DATE_LINE, color: colors.mutedInk, flexShrink: 1 },
+  callRow: { marginTop: ROW_GAP, alignItems: 'flex-end', justifyContent: 'center' },
+  call: { maxWidth: '100%' },
+  callLabel: { flexShrink: 1 },
 });

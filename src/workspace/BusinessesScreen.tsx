@@ -1,22 +1,26 @@
-import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../app/colors';
-import { ListCell } from '../app/ui/ListCell';
 import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { failureText } from '../cloud/errors';
 import { Collections, Fields, type QueryDocument } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
-import { BusinessCard } from './BusinessCard';
+import { BusinessCard, businessCardHeight } from './BusinessCard';
+import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';
+import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
+
+buildListsWhileScrolling();
 
 const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';
 
 // Every card built reads its business, and a delivery rebuilds every mounted card: the window
-// stays about a screen either side of the view, so a delivery reads only what is near it. A
-// card grows when its business arrives; the cells tell the list where that moves the others.
+// stays about a screen either side of the view, so a delivery reads only what is near it. The
+// cards are all of one height, so the list knows where each one is before building it, and a
+// fling however fast builds only the cards around where it lands.
 const FIRST_CARDS = 4;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 3;
@@ -29,6 +33,8 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
   const listShown = state.kind === 'ready' && state.value.length > 0;
   const { scrolled, onScroll } = useScrolledUnder(listShown);
+  const { fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedCardLayout(businessCardHeight(fontScale)), [fontScale]);
 
   let body: ReactNode;
   if (state.kind === 'waiting') {
@@ -48,7 +54,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
         data={state.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        CellRendererComponent={ListCell}
+        getItemLayout={cardLayout}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={ListGap}
         initialNumToRender={FIRST_CARDS}
@@ -70,5 +76,5 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '../app/colors';
 import { DecorativeIcon } from '../app/DecorativeIcon';
 import { SurfaceCard } from '../app/ui/SurfaceCard';
+import { scaledLine } from './cardList';
 
 export interface CodeCardProps {
   readonly code: string;
@@ -31,6 +32,23 @@ const looks = {
   },
 } as const;
 
+const CODE_LINE = 24;
+const LABEL_LINE = 16;
+const TEXT_GAP = 4;
+/** The badge: the glyph and its padding; an action button is 40. */
+const BADGE = 44;
+/** The card's padding and its hairline border, on each side. */
+const CARD_EDGE = 17;
+
+/**
+ * Every code card is this high, whatever its code: one line for the code, one for the label,
+ * as tall as the device's font size setting makes them.
+ */
+export function codeCardHeight(fontScale: number): number {
+  const text = scaledLine(CODE_LINE, fontScale) + TEXT_GAP + scaledLine(LABEL_LINE, fontScale);
+  return 2 * CARD_EDGE + Math.max(BADGE, text);
+}
+
 /** One activation code: its badge, the code over its state, and the actions for a free code. */
 export const CodeCard = memo(function CodeCard({
   code,
@@ -39,17 +57,21 @@ export const CodeCard = memo(function CodeCard({
   onCopy,
 }: CodeCardProps) {
   const look = available ? looks.available : looks.other;
+  const { fontScale } = useWindowDimensions();
   return (
     <View testID="code-card">
-      <SurfaceCard style={styles.card}>
+      <SurfaceCard style={[styles.card, { height: codeCardHeight(fontScale) }]}>
         <View style={[styles.badge, { backgroundColor: look.tint }]}>
           <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} direction="ltr" />
         </View>
         <View style={styles.text}>
-          <Text style={styles.code} selectable>
+          {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}
+          <Text style={styles.code} numberOfLines={1} selectable>
             {code}
           </Text>
-          <Text style={[styles.label, { color: look.labelColor }]}>{look.label}</Text>
+          <Text style={[styles.label, { color: look.labelColor }]} numberOfLines={1}>
+            {look.label}
+          </Text>
         </View>
         {available ? (
           <View style={styles.actions}>
@@ -79,11 +101,17 @@ export const CodeCard = memo(function CodeCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14, overflow: 'hidden' },
   badge: { padding: 10, borderRadius: 12 },
-  text: { flex: 1, gap: 4 },
-  code: { fontSize: 17, fontWeight: '800', letterSpacing: 1.2, color: colors.headingInk },
-  label: { fontSize: 12, fontWeight: '600' },
+  text: { flex: 1, gap: TEXT_GAP },
+  code: {
+    fontSize: 17,
+    lineHeight: CODE_LINE,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    color: colors.headingInk,
+  },
+  label: { fontSize: 12, lineHeight: LABEL_LINE, fontWeight: '600' },
   actions: { flexDirection: 'row' },
   action: { margin: 0 },
 });

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-/** The 12 between two cards of a list. */
+import { CARD_GAP } from './cardList';
+
+/** The gap between two cards of a list. */
 export function ListGap() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
 });

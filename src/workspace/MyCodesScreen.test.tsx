@@ -7,13 +7,15 @@ import {
   within,
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { FlatList, Linking, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Linking, StyleSheet } from 'react-native';
 
 import { afterHandOver } from '../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { Collections } from '../cloud/model';
+import { CARD_GAP } from './cardList';
+import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -52,8 +54,11 @@ function isReachable(element: ReactTestInstance): boolean {
 
 const codeLists = () =>
   screen.UNSAFE_getAllByType(FlatList).filter((list) => !list.props.horizontal);
-// A phone's list: 700 high, cards 80 high with 12 between them.
-const phone = new PhoneListLayout(700, 92);
+// A phone's list: 700 high, the cards as high as the font size setting makes them.
+const phone = new PhoneListLayout(
+  700,
+  codeCardHeight(Dimensions.get('window').fontScale) + CARD_GAP,
+);
 const VIEW_HEIGHT = phone.viewHeight;
 const CARD_STEP = phone.cardStep;
 
@@ -247,30 +252,16 @@ describe('MyCodesScreen pages', () => {
     expect(visibleCards()).toEqual([used('AB12CD')]);
   });
 
-  it('mounts a bounded number of cards for a very long list', async () => {
+  it('keeps at most 50 cards mounted over the three lists, wherever each is scrolled', async () => {
     const cloud = createMemoryCloud();
-    for (let i = 0; i < 10_000; i++) {
-      addCode(cloud, `c${String(i).padStart(5, '0')}`, { code: `K${i}`, status: 'AVAILABLE' });
-    }
-    await showCodes(cloud);
-    expect(screen.getByText('K0')).toBeOnTheScreen();
-    // Let the list run the batches it schedules for itself.
-    for (let batch = 0; batch < 10; batch++) act(() => jest.runOnlyPendingTimers());
-    const mounted = screen.queryAllByTestId('code-card', { includeHiddenElements: true });
-    expect(mounted.length).toBeGreaterThan(0);
-    expect(mounted.length).toBeLessThanOrEqual(50);
-  });
-
-  it('keeps at most 50 cards mounted over the three lists, even with every list scrolled', async () => {
-    const cloud = createMemoryCloud();
-    for (let i = 0; i < 6_000; i++) {
+    for (let i = 0; i < 400; i++) {
       const status = i % 2 === 0 ? 'AVAILABLE' : 'REDEEMED';
-      addCode(cloud, `c${String(i).padStart(5, '0')}`, { code: `K${i}`, status });
+      addCode(cloud, `c${String(i).padStart(3, '0')}`, { code: `K${i}`, status });
     }
     await showCodes(cloud);
     expect(codeLists()).toHaveLength(3);
-    const settled = mountedCards();
-    expect(settled).toBeGreaterThanOrEqual(3 * Math.floor(VIEW_HEIGHT / CARD_STEP));
+    // Each list fills its view.
+    expect(mountedCards()).toBeGreaterThanOrEqual(3 * Math.floor(VIEW_HEIGHT / CARD_STEP));
 
     for (const fraction of [0.5, 1]) {
       for (const list of codeLists()) act(() => scrollList(list, fraction));
@@ -278,7 +269,7 @@ describe('MyCodesScreen pages', () => {
       expect(mountedCards()).toBeLessThanOrEqual(50);
     }
     // The shown list still fills its view where it was scrolled to.
-    expect(screen.getByText('K5998')).toBeOnTheScreen();
+    expect(screen.getByText('K398')).toBeOnTheScreen();
   });
 
   it('ends its subscription when it leaves the screen', async () => {

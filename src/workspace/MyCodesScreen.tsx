@@ -14,15 +14,19 @@ import { failureText } from '../cloud/errors';
 import { readyValue } from '../cloud/live';
 import { Collections, Fields } from '../cloud/model';
 import { useLiveQuery } from '../cloud/useLiveQuery';
+import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
-import { CodeCard } from './CodeCard';
+import { CodeCard, codeCardHeight } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
+import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
 import { useCodeActions } from './useCodeActions';
 
 type CodeRoute = { key: CodePageKey; title: string };
 type TabController = NavigationState<CodeRoute>;
+
+buildListsWhileScrolling();
 
 const ROUTES: CodeRoute[] = CODE_PAGES.map(({ key, title }) => ({ key, title }));
 
@@ -44,7 +48,8 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const { notice, dismissNotice, copyCode, shareCode } = useCodeActions();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const cardLayout = useMemo(() => fixedCardLayout(codeCardHeight(fontScale)), [fontScale]);
 
   const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
@@ -70,6 +75,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         data={items}
         keyExtractor={codeKey}
         renderItem={renderCard}
+        getItemLayout={cardLayout}
         ItemSeparatorComponent={ListGap}
         contentContainerStyle={styles.list}
         initialNumToRender={FIRST_CARDS}
@@ -142,7 +148,7 @@ const codeKey = (item: CodeItem) => item.id;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   tabBar: {
     backgroundColor: colors.surfaceWhite,
     elevation: 0,

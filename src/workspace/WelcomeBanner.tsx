@@ -14,7 +14,8 @@ export function WelcomeBanner({ name }: { name: string }) {
       <View style={styles.badge}>
         <Text style={styles.badgeText}>AUTHORIZED PARTNER</Text>
       </View>
-      <Text style={styles.greeting} accessibilityRole="header">
+      {/* Two lines hold a usual name; a very long one ends in an ellipsis. */}
+      <Text style={styles.greeting} accessibilityRole="header" numberOfLines={2}>
         {'Welcome back, ' + name + ' 👋'}
       </Text>
       <Text style={styles.line}>{BANNER_LINE}</Text>

@@ -1,0 +1,116 @@
+import { act, configure, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, FlatList } from 'react-native';
+
+import { createMemoryCloud } from '../../test/memoryCloud';
+import { drawnLength, PhoneListLayout } from '../../test/phoneListLayout';
+import { renderWithCloud } from '../../test/renderWithCloud';
+import { Collections, type DocumentData } from '../cloud/model';
+import { businessCardHeight } from './BusinessCard';
+import { BusinessesScreen } from './BusinessesScreen';
+import { CARD_GAP, LIST_PADDING } from './cardList';
+import { codeCardHeight } from './CodeCard';
+import { MyCodesScreen } from './MyCodesScreen';
+
+// The twin delivers in microtasks; timers are the lists' own.
+jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+// Pages off to the side are hidden from the user and from these queries.
+configure({ defaultIncludeHiddenElements: false });
+
+const PARTNER = 'p1';
+const COUNT = 1_000;
+const { fontScale } = Dimensions.get('window');
+
+interface LongList {
+  readonly name: string;
+  readonly ui: ReactElement;
+  readonly collection: string;
+  readonly entry: (i: number) => DocumentData;
+  readonly cardHeight: number;
+  readonly cardTestId: string;
+  /** What the card of entry `i` shows first. */
+  readonly title: (i: number) => string;
+}
+
+const lists: LongList[] = [
+  {
+    name: 'My Codes',
+    ui: <MyCodesScreen partnerId={PARTNER} />,
+    collection: Collections.activationCodes,
+    entry: (i) => ({ code: `K${i}`, status: 'AVAILABLE' }),
+    cardHeight: codeCardHeight(fontScale),
+    cardTestId: 'code-card',
+    title: (i) => `K${i}`,
+  },
+  {
+    name: 'Businesses',
+    ui: <BusinessesScreen partnerId={PARTNER} />,
+    collection: Collections.subscriptions,
+    entry: (i) => ({ business_id: `b${i}` }),
+    cardHeight: businessCardHeight(fontScale),
+    cardTestId: 'business-card',
+    title: (i) => `Business: b${i}`,
+  },
+];
+
+describe.each(lists)('the $name list of 1 000 entries', (list) => {
+  const phone = new PhoneListLayout(770, list.cardHeight + CARD_GAP);
+  // The list on screen (My Codes draws its three pages; Available is the one shown).
+  const shownList = () => screen.UNSAFE_getAllByType(FlatList).find((l) => !l.props.horizontal)!;
+  const mounted = () =>
+    screen.queryAllByTestId(list.cardTestId, { includeHiddenElements: true }).length;
+  const settle = () => {
+    for (let round = 0; round < 20; round++) {
+      const before = mounted();
+      for (const flat of screen.UNSAFE_getAllByType(FlatList)) {
+        if (!flat.props.horizontal) phone.layOut(flat);
+      }
+      act(() => jest.runOnlyPendingTimers());
+      if (mounted() === before) return;
+    }
+  };
+
+  async function show() {
+    const cloud = createMemoryCloud();
+    for (let i = 0; i < COUNT; i++) {
+      const id = `e${String(i).padStart(4, '0')}`;
+      cloud.store.set(list.collection, id, { partner_id: PARTNER, ...list.entry(i) });
+    }
+    renderWithCloud(list.ui, { cloud });
+    await act(async () => {});
+    settle();
+  }
+
+  it('is as long as all its cards, built or not, wherever it is scrolled', async () => {
+    await show();
+    const whole = 2 * LIST_PADDING + COUNT * (list.cardHeight + CARD_GAP) - CARD_GAP;
+    // The gap after the last card is kept for it until that card is built.
+    const expectLength = () => {
+      expect(drawnLength(shownList())).toBeGreaterThanOrEqual(whole);
+      expect(drawnLength(shownList())).toBeLessThanOrEqual(whole + CARD_GAP);
+    };
+    expectLength();
+    for (const y of [whole / 2, whole - phone.viewHeight]) {
+      act(() => phone.scroll(shownList(), y));
+      settle();
+      expectLength();
+    }
+    expect(screen.getByText(list.title(COUNT - 1))).toBeOnTheScreen();
+  });
+
+  it('holds at most 50 cards through a fling to its end, and shows the last', async () => {
+    await show();
+    const end = COUNT * phone.cardStep - phone.viewHeight;
+    let most = 0;
+    // A fling: a scroll event each frame, far apart, faster than the list builds.
+    for (let frame = 1; frame <= 40; frame++) {
+      act(() => phone.scroll(shownList(), (end * frame) / 40));
+      act(() => jest.advanceTimersByTime(16));
+      most = Math.max(most, mounted());
+    }
+    settle();
+    most = Math.max(most, mounted());
+    expect(most).toBeLessThanOrEqual(50);
+    expect(screen.getByText(list.title(COUNT - 1))).toBeOnTheScreen();
+  });
+});
