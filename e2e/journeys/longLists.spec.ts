@@ -15,7 +15,8 @@ import {
 import { swipe } from '../harness/touch';
 
 const partnerId = demoAccounts.activePartner.partnerId;
-const LONG = 500;
+// Four times what a window may hold: enough that a list too short for its content stops early.
+const LONG = 200;
 // After the demo documents in the store's order, so the last of these is the last card.
 const longId = (i: number) => `zz-long-${String(i).padStart(4, '0')}`;
 const codeText = (i: number) => `LONG-${String(i).padStart(4, '0')}`;
