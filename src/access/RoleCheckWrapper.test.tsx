@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { accessCases, CASE_EMAIL, type ExpectedAccess, resolveId } from './accessCases.fixture';
 import { TWIN_UID, twinForCase } from './accessTwin.fixture';
 import { RoleCheckWrapper } from './RoleCheckWrapper';
 
-jest.mock('../workspace/MainHome', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    MainHome: ({ partnerId }: { partnerId: string }) => <Text>{`Workspace of ${partnerId}`}</Text>,
-  };
-});
+const workspace = (partnerId: string) => <Text>{`Workspace of ${partnerId}`}</Text>;
 
 const VERIFYING = 'Verifying Partner Account...';
 // Longer than every read's time-out one after another.
@@ -69,7 +65,7 @@ function expectScreen(expected: ExpectedAccess, email: string) {
 describe('RoleCheckWrapper', () => {
   it.each(accessCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const { cloud, user } = await twinForCase(c);
-    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    renderWithCloud(<RoleCheckWrapper user={user} workspace={workspace} />, { cloud });
     expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
 
     await settle();
@@ -80,7 +76,7 @@ describe('RoleCheckWrapper', () => {
     const { cloud, user } = await twinForCase({
       failures: { 'users.get': { kind: 'timeout' }, 'partners.get': { kind: 'timeout' } },
     });
-    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    renderWithCloud(<RoleCheckWrapper user={user} workspace={workspace} />, { cloud });
     await act(() => jest.advanceTimersByTimeAsync(7_999));
     expect(cloud.store.reads).toEqual([{ collection: 'users', id: TWIN_UID }]);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -96,7 +92,7 @@ describe('RoleCheckWrapper', () => {
     const { cloud, user } = await twinForCase({
       failures: { 'users.get': unavailable, 'partners.get': unavailable },
     });
-    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    renderWithCloud(<RoleCheckWrapper user={user} workspace={workspace} />, { cloud });
     await settle();
     expect(screen.getByRole('header', { name: 'Unable to Load Account' })).toBeOnTheScreen();
 
@@ -118,7 +114,9 @@ describe('RoleCheckWrapper', () => {
       const setup = await twinForCase({
         failures: { 'users.get': unavailable, 'partners.get': unavailable },
       });
-      renderWithCloud(<RoleCheckWrapper user={setup.user} />, { cloud: setup.cloud });
+      renderWithCloud(<RoleCheckWrapper user={setup.user} workspace={workspace} />, {
+        cloud: setup.cloud,
+      });
       await settle();
       expect(screen.getByRole('header', { name: 'Unable to Load Account' })).toBeOnTheScreen();
       // The first verification reads on the connection as it is.
@@ -174,7 +172,7 @@ describe('RoleCheckWrapper', () => {
     ['the access-denied screen', { users: { [TWIN_UID]: { role: 'VIEWER' } } }, 'Access Denied'],
   ])('signs out from %s at once, without asking', async (_name, documents, title) => {
     const { cloud, user } = await twinForCase({ documents });
-    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    renderWithCloud(<RoleCheckWrapper user={user} workspace={workspace} />, { cloud });
     await settle();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
 
@@ -187,11 +185,14 @@ describe('RoleCheckWrapper', () => {
     const { cloud, user } = await twinForCase({
       documents: { partners: { [TWIN_UID]: { status: 'ACTIVE' } } },
     });
-    const { rerenderWithCloud } = renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    const { rerenderWithCloud } = renderWithCloud(
+      <RoleCheckWrapper user={user} workspace={workspace} />,
+      { cloud },
+    );
     await settle();
     const readsBefore = cloud.store.reads.length;
 
-    rerenderWithCloud(<RoleCheckWrapper user={{ ...user }} />);
+    rerenderWithCloud(<RoleCheckWrapper user={{ ...user }} workspace={workspace} />);
     await settle();
 
     expect(screen.getByText(`Workspace of ${TWIN_UID}`)).toBeOnTheScreen();
@@ -202,7 +203,7 @@ describe('RoleCheckWrapper', () => {
     const { cloud, user } = await twinForCase({
       failures: { 'users.get': { kind: 'service', code: 'permission-denied', message: 'No.' } },
     });
-    renderWithCloud(<RoleCheckWrapper user={user} />, { cloud });
+    renderWithCloud(<RoleCheckWrapper user={user} workspace={workspace} />, { cloud });
     await settle();
     expect(console.debug).toHaveBeenCalledWith('userDoc fetch failed: permission-denied - No.');
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -7,7 +7,6 @@ import { FilledButton } from '../app/ui/FilledButton';
 import { usePartnerTheme } from '../app/ui/usePartnerTheme';
 import type { UserRecord } from '../cloud/AuthService';
 import { useCloud } from '../cloud/CloudContext';
-import { MainHome } from '../workspace/MainHome';
 import type { AccessOutcome } from './accessDecision';
 import { RefusalFrame } from './RefusalFrame';
 import { _verifyAccess, retryVerification } from './verifyAccess';
@@ -16,8 +15,14 @@ type Shown = { readonly kind: 'verifying' } | AccessOutcome;
 
 const debugLog = (line: string) => console.debug(line);
 
+export interface RoleCheckWrapperProps {
+  readonly user: UserRecord;
+  /** What a granted account sees, for the partner id the verification decided. */
+  readonly workspace: (partnerId: string) => ReactElement;
+}
+
 /** Lets the signed-in user through to the workspace only as an active partner or an admin. */
-export function RoleCheckWrapper({ user }: { user: UserRecord }) {
+export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
   const { auth, store } = useCloud();
   // The user this screen was created for: a redraw of the parent never restarts a verification.
   const [subject] = useState(user);
@@ -57,7 +62,7 @@ export function RoleCheckWrapper({ user }: { user: UserRecord }) {
     case 'verifying':
       return <VerifyingScreen />;
     case 'granted':
-      return <MainHome partnerId={shown.partnerId} />;
+      return workspace(shown.partnerId);
     case 'deactivated':
       return (
         <RefusalFrame

@@ -4,8 +4,12 @@ import { LoginScreen } from '../access/LoginScreen';
 import { RoleCheckWrapper } from '../access/RoleCheckWrapper';
 import type { UserRecord } from '../cloud/AuthService';
 import { useCloud } from '../cloud/CloudContext';
+import { MainHome } from '../workspace/MainHome';
 import { colors } from './colors';
 import { CenteredSpinner } from './ui/CenteredSpinner';
+
+/** The workspace a verified partner is let into; the gate composes the two features. */
+const workspace = (partnerId: string) => <MainHome partnerId={partnerId} />;
 
 type GateState =
   | { readonly kind: 'waiting' }
@@ -50,6 +54,6 @@ export function AuthWrapper() {
     case 'signedOut':
       return <LoginScreen />;
     case 'signedIn':
-      return <RoleCheckWrapper key={state.session} user={state.user} />;
+      return <RoleCheckWrapper key={state.session} user={state.user} workspace={workspace} />;
   }
 }
