@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
+  activePartnerCodes,
   type DemoAccountKey,
   demoAccounts,
   demoDocuments,
@@ -118,4 +119,23 @@ export function expectedFigures({ available, redeemed }: Figures): Record<string
     'Activated Stores': String(redeemed),
     'Redemption Rate': `${rate}%`,
   };
+}
+
+/**
+ * Signs the demo partner in and waits for the Dashboard's figures from the cloud, so that a
+ * reload afterwards starts with a remembered user and a warm offline cache. Returns the name
+ * greeted and the figures shown.
+ */
+export async function signInToOnlineFigures(
+  kit: JourneyKit,
+): Promise<{ readonly name: string; readonly figures: Record<string, string> }> {
+  const name = demoPartnerName(demoAccounts.activePartner.partnerId);
+  const figures = expectedFigures({
+    available: activePartnerCodes.available.length + activePartnerCodes.reserved.length,
+    redeemed: activePartnerCodes.redeemed.length,
+  });
+  await signInAs(kit, 'activePartner');
+  await seesDashboard(kit.page, name);
+  await expect.poll(() => readFigures(kit.page), { message: 'figures online' }).toEqual(figures);
+  return { name, figures };
 }

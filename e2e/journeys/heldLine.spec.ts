@@ -1,14 +1,5 @@
-import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
 import { expect, test } from '../fixtures';
-import {
-  demoPartnerName,
-  expectedFigures,
-  readFigures,
-  sees,
-  seesDashboard,
-  signInAs,
-  welcomeText,
-} from '../harness/app';
+import { readFigures, sees, signInToOnlineFigures, welcomeText } from '../harness/app';
 import { holdRequests } from '../harness/hold';
 
 // A line that takes every request and never answers (a captive portal, a dead cell): the
@@ -18,14 +9,7 @@ test('a remembered partner reopens the app on a line that never answers: the fig
   kit,
 }) => {
   const { page } = kit;
-  const name = demoPartnerName(demoAccounts.activePartner.partnerId);
-  const figures = expectedFigures({
-    available: activePartnerCodes.available.length + activePartnerCodes.reserved.length,
-    redeemed: activePartnerCodes.redeemed.length,
-  });
-  await signInAs(kit, 'activePartner');
-  await seesDashboard(page, name);
-  await expect.poll(() => readFigures(page), { message: 'figures online' }).toEqual(figures);
+  const { name, figures } = await signInToOnlineFigures(kit);
 
   /** Reloads the page and returns the milliseconds until the tiles show the figures. */
   async function reopenUntilFigures(limitMs: number): Promise<number> {

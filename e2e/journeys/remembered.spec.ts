@@ -1,12 +1,12 @@
-import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
+import { demoAccounts } from '../../scripts/demoData';
 import { expect, test } from '../fixtures';
 import {
   demoPartnerName,
-  expectedFigures,
   readFigures,
   sees,
   seesDashboard,
   signInAs,
+  signInToOnlineFigures,
   welcomeText,
 } from '../harness/app';
 import { holdRequests } from '../harness/hold';
@@ -48,14 +48,7 @@ test('a remembered partner reopens the app with the cloud unreachable: the figur
   kit,
 }) => {
   const { page } = kit;
-  const name = demoPartnerName(demoAccounts.activePartner.partnerId);
-  const figures = expectedFigures({
-    available: activePartnerCodes.available.length + activePartnerCodes.reserved.length,
-    redeemed: activePartnerCodes.redeemed.length,
-  });
-  await signInAs(kit, 'activePartner');
-  await seesDashboard(page, name);
-  await expect.poll(() => readFigures(page), { message: 'figures online' }).toEqual(figures);
+  const { name, figures } = await signInToOnlineFigures(kit);
 
   // Neither emulator answers any more: every connection of the page to them is refused. The
   // verification and the Dashboard then read the browser's cache (how fast is the
