@@ -1,9 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../scripts/lib/chromium';
 import type { AndroidBundle, FileSizes } from './bundles';
 import type { ChangesRun, DeliveryRun } from './measure';
 import type { RecountResult } from './recount';
@@ -346,105 +343,11 @@ export function markdown(results: BenchResults): string {
   return lines.join('\n') + '\n';
 }
 
-function chartHtml(results: BenchResults): string {
-  const width = 900;
-  const height = 520;
-  const m = { left: 70, right: 210, top: 40, bottom: 60 };
-  const series: { name: string; color: string; dash?: string; values: number[] }[] = [
-    {
-      name: 'A app: sign-in → figures',
-      color: '#0F2744',
-      values: results.sizes.map((s) => s.signIn.median),
-    },
-    {
-      name: 'A limit (bare SDK)',
-      color: '#0F2744',
-      dash: '6 4',
-      values: results.sizes.map((s) => s.signInLimit.median),
-    },
-    {
-      name: 'B app: → first card',
-      color: '#388E3C',
-      values: results.sizes.map((s) => s.firstCard.median),
-    },
-    {
-      name: 'B app: → all 3 sub-tabs',
-      color: '#7B1FA2',
-      values: results.sizes.map((s) => s.allPages.median),
-    },
-    {
-      name: 'B limit (bare SDK)',
-      color: '#388E3C',
-      dash: '6 4',
-      values: results.sizes.map((s) => s.codesLimit.median),
-    },
-  ];
-  const ns = results.sizes.map((s) => s.codes);
-  const lo = Math.log10(Math.min(...ns));
-  const hi = Math.log10(Math.max(...ns));
-  const maxY = Math.max(1, ...series.flatMap((s) => s.values.filter(Number.isFinite))) * 1.1;
-  const x = (n: number) =>
-    m.left + (hi === lo ? 0.5 : (Math.log10(n) - lo) / (hi - lo)) * (width - m.left - m.right);
-  const y = (v: number) => height - m.bottom - (v / maxY) * (height - m.top - m.bottom);
-  const step = Math.pow(10, Math.floor(Math.log10(maxY / 5)));
-  const tick = [1, 2, 5, 10].map((k) => k * step).find((t) => maxY / t <= 8) ?? step * 10;
-  const parts: string[] = [];
-  for (let v = 0; v <= maxY; v += tick) {
-    parts.push(
-      `<line x1="${m.left}" x2="${width - m.right}" y1="${y(v)}" y2="${y(v)}" stroke="#E2E8F0"/>` +
-        `<text x="${m.left - 8}" y="${y(v) + 4}" text-anchor="end">${Math.round(v)}</text>`,
-    );
-  }
-  for (const n of ns) {
-    parts.push(
-      `<line x1="${x(n)}" x2="${x(n)}" y1="${m.top}" y2="${height - m.bottom}" stroke="#E2E8F0"/>` +
-        `<text x="${x(n)}" y="${height - m.bottom + 18}" text-anchor="middle">${n}</text>`,
-    );
-  }
-  series.forEach((s, i) => {
-    const points = s.values.map((v, k) => `${x(ns[k]!)},${y(v)}`).join(' ');
-    parts.push(
-      `<polyline points="${points}" fill="none" stroke="${s.color}" stroke-width="2.5"` +
-        `${s.dash ? ` stroke-dasharray="${s.dash}"` : ''}/>`,
-    );
-    for (let k = 0; k < s.values.length; k++) {
-      parts.push(`<circle cx="${x(ns[k]!)}" cy="${y(s.values[k]!)}" r="3.5" fill="${s.color}"/>`);
-    }
-    const ly = m.top + 10 + i * 22;
-    parts.push(
-      `<line x1="${width - m.right + 14}" x2="${width - m.right + 40}" y1="${ly}" y2="${ly}" stroke="${s.color}" stroke-width="2.5"${s.dash ? ` stroke-dasharray="${s.dash}"` : ''}/>` +
-        `<text x="${width - m.right + 46}" y="${ly + 4}">${s.name}</text>`,
-    );
-  });
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="sans-serif" font-size="12" fill="#0F172A">` +
-    `<rect width="100%" height="100%" fill="white"/>` +
-    `<text x="${m.left}" y="24" font-size="15" font-weight="bold">Brindlewick Partner: time against the partner's code count (median ms)</text>` +
-    parts.join('') +
-    `<line x1="${m.left}" x2="${m.left}" y1="${m.top}" y2="${height - m.bottom}" stroke="#64748B"/>` +
-    `<line x1="${m.left}" x2="${width - m.right}" y1="${height - m.bottom}" y2="${height - m.bottom}" stroke="#64748B"/>` +
-    `<text x="${(m.left + width - m.right) / 2}" y="${height - 18}" text-anchor="middle">activation codes (log scale)</text>` +
-    `<text transform="translate(18 ${(m.top + height - m.bottom) / 2}) rotate(-90)" text-anchor="middle">ms</text>` +
-    `</svg>`;
-  return `<!doctype html><html><body style="margin:0">${svg}</body></html>`;
-}
-
-/** Writes results.md, results.json, chart.html and chart.png into outDir. */
-export async function writeReport(results: BenchResults, outDir: string): Promise<string> {
+/** Writes results.md and results.json into outDir; returns the Markdown. */
+export function writeReport(results: BenchResults, outDir: string): string {
   fs.mkdirSync(outDir, { recursive: true });
   const text = markdown(results);
   fs.writeFileSync(path.join(outDir, 'results.md'), text);
   fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  const html = chartHtml(results);
-  fs.writeFileSync(path.join(outDir, 'chart.html'), html);
-  const { executablePath, args } = await findChromium();
-  const browser = await chromium.launch({ executablePath, headless: true, args: [...args] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 900, height: 520 } });
-    await page.setContent(html);
-    await page.screenshot({ path: path.join(outDir, 'chart.png') });
-  } finally {
-    await browser.close();
-  }
   return text;
 }

@@ -4,8 +4,8 @@
 // and 9 000 by default, see config.ts; the smallest also holds 1 000 subscriptions with their
 // businesses; one more partner holds 200 subscriptions for a change while they are shown),
 // builds the web app for these emulators and the Android bundle beside it, then
-// measures in Chromium at a phone's size. Writes artifacts/bench/results.md, results.json and
-// chart.png, and prints the tables. Settings:
+// measures in Chromium at a phone's size. Writes artifacts/bench/results.md and results.json,
+// and prints the tables. Settings:
 //
 //   BENCH_RUNS=5  BENCH_SIZES=100,1000,9000  BENCH_SUBSCRIPTIONS=1000  BENCH_SKIP_ANDROID=1
 //   BENCH_DEADLINE_S=2400  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
@@ -348,11 +348,9 @@ async function main(): Promise<void> {
     seconds: (Date.now() - began) / 1000,
     problems: [...new Set(problems)],
   };
-  const text = await writeReport(results, config.outDir);
+  const text = writeReport(results, config.outDir);
   console.log(`\n${text}`);
-  log(
-    `written to ${path.relative(process.cwd(), config.outDir)}/ (results.md, results.json, chart.png)`,
-  );
+  log(`written to ${path.relative(process.cwd(), config.outDir)}/ (results.md, results.json)`);
 }
 
 const deadline = setTimeout(() => {
