@@ -1,22 +1,35 @@
-// One measured run each: a fresh browser, the app at a phone's size, and beside it in the
-// same page the bare SDK doing the same work (bench/limit). Times are the page's own clock,
-// from the tap (the finger's release, when a press takes effect) to the first frame that
-// shows the awaited state.
+// One measured run of each part, each in a fresh browser: the app at a phone's size and,
+// beside it in the same page, the bare SDK doing the same work (bench/limit). Times are the
+// page's own clock, from the tap (the finger's release, when a press takes effect) to the
+// first frame that shows the awaited state.
 
-import type { CDPSession, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { emailField, passwordField, signInButton } from '../e2e/harness/app';
-import { openSession, type Session } from '../scripts/lib/browserSession';
-import { withDeadline } from '../scripts/lib/deadline';
-import { LIMIT_PAGE, LIMIT_SCRIPT } from './limit/bundle';
-import type { FigureEntry, LimitApi, LimitTarget, Marks } from './limit/limitPage';
+import { LIMIT_PAGE } from './limit/bundle';
+import type { FigureEntry, Marks } from './limit/limitPage';
 import {
-  CODE_CARD,
-  type Condition,
-  installBenchProbes,
-  type ProbeResult,
-  type ProbeWindow,
-} from './probes';
+  appCodes,
+  type AppMarks,
+  appSignIn,
+  bareSdk,
+  businessCards,
+  type CardCount,
+  codeCardsWhileScrolling,
+  connectBareSdk,
+  countBusinessReads,
+  heapUsed,
+  openSignIn,
+  PAUSE_MS,
+  settledCodeCards,
+  since,
+  type Stage,
+  step,
+  STEP_MS,
+  tab,
+  tapAndWatch,
+  wheelFling,
+  withSession,
+} from './page';
 import { readsBetween, type ServerReads, type ServerTally } from './ruleCoverage';
 import { type Spread, spread } from './stats';
 import {
@@ -24,228 +37,13 @@ import {
   type BenchPartner,
   businessName,
   expectedFigures,
-  type Figures,
   subscriptionCode,
 } from './world';
 
-type LimitWindow = Window & { __benchLimit?: LimitApi };
-
-export interface Stage {
-  readonly appUrl: string;
-  readonly limitTarget: LimitTarget;
-  /**
-   * Messages the emulator could not send so far because a Listen channel had 10 000 pending
-   * (it then aborts the channel and the SDK reconnects with back-off).
-   */
-  readonly channelOverflows: () => number;
-}
-
-const STEP_MS = 90_000;
-// Lets the cache of one side finish writing before the other side starts.
-const PAUSE_MS = 1_000;
-
-let openSessions = new Set<Session>();
-
-/** Closes every browser still open, for a run that is cut short. */
-export async function closeAllSessions(): Promise<void> {
-  const sessions = [...openSessions];
-  openSessions = new Set();
-  await Promise.all(sessions.map((session) => session.close()));
-}
-
-async function withSession<T>(work: (session: Session) => Promise<T>): Promise<T> {
-  const session = await openSession();
-  openSessions.add(session);
-  try {
-    await session.context.addInitScript(installBenchProbes);
-    return await work(session);
-  } finally {
-    openSessions.delete(session);
-    await session.close();
+function expectCodes(seen: number, partner: BenchPartner): void {
+  if (seen !== partner.codes) {
+    throw new Error(`the bare SDK saw ${seen} codes, not ${partner.codes}`);
   }
-}
-
-const step = <T>(work: Promise<T>, what: string) => withDeadline(work, STEP_MS, what);
-
-async function armAndTap(
-  page: Page,
-  conditions: Readonly<Record<string, Condition>>,
-  tap: () => Promise<void>,
-  what: string,
-): Promise<ProbeResult> {
-  await page.evaluate((c) => (window as ProbeWindow).__bench!.arm(c), conditions);
-  await tap();
-  const result = await step(
-    page.evaluate(() => (window as ProbeWindow).__bench!.settled()),
-    what,
-  );
-  if (result.tap === undefined) throw new Error(`${what}: the tap was not seen by the page`);
-  return result;
-}
-
-const since = (result: ProbeResult, name: string): number => {
-  const moment = result.moments[name];
-  if (!moment || result.tap === undefined) throw new Error(`no moment "${name}"`);
-  return moment.frame - result.tap;
-};
-
-// A passing screen may be gone before its frame: intermediate steps count at their commit.
-const committed = (result: ProbeResult, name: string): number => {
-  const moment = result.moments[name];
-  return moment && result.tap !== undefined ? moment.commit - result.tap : NaN;
-};
-
-/** Where the app is along the way, ms after the tap. */
-export type AppMarks = Record<string, number>;
-
-export function figuresCondition(
-  partner: BenchPartner,
-  { available, redeemed, rate }: Figures = expectedFigures(partner),
-): Condition {
-  return {
-    kind: 'figures',
-    values: {
-      'Available Codes': String(available),
-      Redeemed: String(redeemed),
-      'Activated Stores': String(redeemed),
-      'Redemption Rate': `${rate}%`,
-    },
-    greeting: `Welcome back, ${partner.name} 👋`,
-  };
-}
-
-async function openSignIn(page: Page, stage: Stage, partner: BenchPartner): Promise<void> {
-  await page.goto(stage.appUrl, { waitUntil: 'domcontentloaded' });
-  await signInButton(page).waitFor({ state: 'visible', timeout: 30_000 });
-  await emailField(page).fill(partner.email);
-  await passwordField(page).fill(BENCH_PASSWORD);
-}
-
-/** Sign-in tap to the Dashboard's final figures, in ms, and the steps on the way. */
-async function appSignIn(
-  page: Page,
-  partner: BenchPartner,
-): Promise<{ ms: number; marks: AppMarks }> {
-  const result = await armAndTap(
-    page,
-    {
-      verifying: { kind: 'text', text: 'Verifying Partner Account...' },
-      dashboard: { kind: 'text', text: 'Partner Dashboard' },
-      figures: figuresCondition(partner),
-    },
-    () => signInButton(page).tap(),
-    'sign-in to the figures',
-  );
-  // When the Auth request went out and came back, as the page's resource timings tell.
-  const request = await page.evaluate((tap) => {
-    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-      (e) => e.name.includes('accounts:signInWithPassword') && e.startTime >= tap,
-    );
-    return entry ? { sent: entry.startTime - tap, answered: entry.responseEnd - tap } : undefined;
-  }, result.tap ?? 0);
-  return {
-    ms: since(result, 'figures'),
-    marks: {
-      requestSent: request?.sent ?? NaN,
-      requestAnswered: request?.answered ?? NaN,
-      verifying: committed(result, 'verifying'),
-      dashboard: committed(result, 'dashboard'),
-    },
-  };
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function appCodes(
-  page: Page,
-): Promise<{ firstCard: number; allPages: number; titleShown: number }> {
-  const result = await armAndTap(
-    page,
-    {
-      title: { kind: 'text', text: 'Activation Codes' },
-      firstCard: { kind: 'codeCards', atLeast: 1 },
-      allPages: { kind: 'codeLists', lists: 3 },
-    },
-    () => tab(page, 'My Codes').tap(),
-    'the codes tab',
-  );
-  return {
-    firstCard: since(result, 'firstCard'),
-    allPages: since(result, 'allPages'),
-    titleShown: committed(result, 'title'),
-  };
-}
-
-export interface CardCount {
-  readonly total: number;
-  /** Per sub-tab list, in page order. */
-  readonly perList: readonly number[];
-}
-
-async function countCards(page: Page): Promise<CardCount> {
-  return page.evaluate((selector) => {
-    const lists = new Map<Element | null, number>();
-    const cards = document.querySelectorAll(selector);
-    for (const card of cards) {
-      let list: Element | null = null;
-      for (let el = card.parentElement; el; el = el.parentElement) {
-        const overflow = getComputedStyle(el).overflowY;
-        if (overflow === 'auto' || overflow === 'scroll') {
-          list = el;
-          break;
-        }
-      }
-      lists.set(list, (lists.get(list) ?? 0) + 1);
-    }
-    return { total: cards.length, perList: [...lists.values()] };
-  }, CODE_CARD);
-}
-
-/** Waits until the mounted cards stop changing (the list renders in batches when idle). */
-async function settledCards(page: Page): Promise<CardCount> {
-  let last = await countCards(page);
-  let steady = 0;
-  for (let i = 0; i < 40 && steady < 3; i++) {
-    await page.waitForTimeout(200);
-    const now = await countCards(page);
-    steady = now.total === last.total ? steady + 1 : 0;
-    last = now;
-  }
-  return last;
-}
-
-/** Scrolls every code list to its middle and then its end, counting cards at each stop. */
-async function cardsWhileScrolling(page: Page): Promise<number> {
-  let most = 0;
-  for (const fraction of [0.5, 1]) {
-    await page.evaluate(
-      ({ selector, fraction: at }) => {
-        const lists = new Set<Element>();
-        for (const card of document.querySelectorAll(selector)) {
-          for (let el = card.parentElement; el; el = el.parentElement) {
-            const overflow = getComputedStyle(el).overflowY;
-            if (overflow === 'auto' || overflow === 'scroll') {
-              lists.add(el);
-              break;
-            }
-          }
-        }
-        for (const list of lists) list.scrollTop = (list.scrollHeight - list.clientHeight) * at;
-      },
-      { selector: CODE_CARD, fraction },
-    );
-    most = Math.max(most, (await settledCards(page)).total);
-  }
-  return most;
-}
-
-async function loadLimit(page: Page, stage: Stage): Promise<void> {
-  const present = await page.evaluate(() => (window as LimitWindow).__benchLimit !== undefined);
-  if (!present) await page.addScriptTag({ url: LIMIT_SCRIPT });
-  await page.evaluate(
-    (target) => (window as LimitWindow).__benchLimit!.connect(target),
-    stage.limitTarget,
-  );
 }
 
 interface LimitSample {
@@ -254,32 +52,17 @@ interface LimitSample {
   readonly codes: number;
 }
 
-async function limitSignInAndCodes(
+/** The bare SDK's A and B: sign-in to the Dashboard's figures, then a fresh codes listen. */
+async function bareSignInAndCodes(
   page: Page,
   stage: Stage,
   partner: BenchPartner,
 ): Promise<LimitSample> {
-  await loadLimit(page, stage);
-  const figures = await step(
-    page.evaluate(
-      ({ email, password }) =>
-        (window as LimitWindow).__benchLimit!.signInToFigures(email, password),
-      { email: partner.email, password: BENCH_PASSWORD },
-    ),
-    'the bare SDK sign-in',
-  );
-  if (figures.codes !== partner.codes) {
-    throw new Error(`the bare SDK saw ${figures.codes} codes, not ${partner.codes}`);
-  }
-  const codes = await step(
-    page.evaluate((partnerId) => {
-      const limit = (window as LimitWindow).__benchLimit!;
-      limit.leaveDashboard();
-      return limit.codesSnapshot(partnerId);
-    }, partner.uid),
-    'the bare SDK codes query',
-  );
-  await page.evaluate(() => (window as LimitWindow).__benchLimit!.close());
+  await connectBareSdk(page, stage);
+  const figures = await bareSdk(page, 'signInToFigures', partner.email, BENCH_PASSWORD);
+  expectCodes(figures.codes, partner);
+  const codes = await bareSdk(page, 'codesSnapshot', partner.uid);
+  await bareSdk(page, 'close');
   return { signIn: figures.marks.figures ?? NaN, marks: figures.marks, codes: codes.ms };
 }
 
@@ -301,7 +84,10 @@ export interface CodesRun {
   readonly problems: readonly string[];
 }
 
-/** A and B for one partner, the app and the bare SDK in one page, in the order given. */
+/**
+ * A and B for one partner: the app signs in and opens My Codes, its cards are counted at rest
+ * and with every list scrolled; the bare SDK does the same before or after (`limitFirst`).
+ */
 export function codesRun(
   stage: Stage,
   partner: BenchPartner,
@@ -313,16 +99,16 @@ export function codesRun(
     await openSignIn(page, stage, partner);
     let limit: LimitSample | undefined;
     if (limitFirst) {
-      limit = await limitSignInAndCodes(page, stage, partner);
+      limit = await bareSignInAndCodes(page, stage, partner);
       await page.waitForTimeout(PAUSE_MS);
     }
     const signIn = await appSignIn(page, partner);
     const codes = await appCodes(page);
-    const cards = await settledCards(page);
-    const cardsScrolled = await cardsWhileScrolling(page);
+    const cards = await settledCodeCards(page);
+    const cardsScrolled = await codeCardsWhileScrolling(page);
     if (!limitFirst) {
       await page.waitForTimeout(PAUSE_MS);
-      limit = await limitSignInAndCodes(page, stage, partner);
+      limit = await bareSignInAndCodes(page, stage, partner);
     }
     return {
       app: { signIn: signIn.ms, signInMarks: signIn.marks, ...codes },
@@ -337,185 +123,44 @@ export function codesRun(
 
 /** The app's sign-in to its figures, and nothing else: a warm-up. */
 export function signInRun(stage: Stage, partner: BenchPartner): Promise<number> {
-  return withSession(async (session) => {
-    await openSignIn(session.page, stage, partner);
-    return (await appSignIn(session.page, partner)).ms;
+  return withSession(async ({ page }) => {
+    await openSignIn(page, stage, partner);
+    return (await appSignIn(page, partner)).ms;
   });
 }
 
 /** The bare SDK's sign-in to figures with a memory cache, as the Android build has it. */
 export function limitWithMemoryCache(stage: Stage, partner: BenchPartner): Promise<number> {
-  return withSession(async (session) => {
-    const { page } = session;
+  return withSession(async ({ page }) => {
     await page.goto(new URL(LIMIT_PAGE, stage.appUrl).href, { waitUntil: 'load' });
-    await loadLimit(page, { ...stage, limitTarget: { ...stage.limitTarget, cache: 'memory' } });
-    const figures = await step(
-      page.evaluate(
-        ({ email, password }) =>
-          (window as LimitWindow).__benchLimit!.signInToFigures(email, password),
-        { email: partner.email, password: BENCH_PASSWORD },
-      ),
-      'the bare SDK with a memory cache',
-    );
-    if (figures.codes !== partner.codes) {
-      throw new Error(`the bare SDK saw ${figures.codes} codes, not ${partner.codes}`);
-    }
+    await connectBareSdk(page, stage, 'memory');
+    const figures = await bareSdk(page, 'signInToFigures', partner.email, BENCH_PASSWORD);
+    expectCodes(figures.codes, partner);
     return figures.marks.figures ?? NaN;
   });
-}
-
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize;
 }
 
 /** JS heap after a forced GC, with the codes tab showing this partner's codes. */
 export function appHeap(stage: Stage, partner: BenchPartner): Promise<number> {
   return withSession(async (session) => {
-    const { page, context } = session;
+    const { page } = session;
     await openSignIn(page, stage, partner);
     await appSignIn(page, partner);
     await appCodes(page);
-    await settledCards(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    return heapUsed(cdp);
+    await settledCodeCards(page);
+    return heapUsed(session);
   });
 }
 
 /** JS heap of a page holding nothing but the bare SDK and this partner's codes. */
 export function limitHeap(stage: Stage, partner: BenchPartner): Promise<number> {
   return withSession(async (session) => {
-    const { page, context } = session;
+    const { page } = session;
     await page.goto(new URL(LIMIT_PAGE, stage.appUrl).href, { waitUntil: 'load' });
-    await loadLimit(page, stage);
-    const held = await step(
-      page.evaluate(
-        ({ email, password }) => (window as LimitWindow).__benchLimit!.holdCodes(email, password),
-        { email: partner.email, password: BENCH_PASSWORD },
-      ),
-      'the bare SDK holding the codes',
-    );
-    if (held !== partner.codes) throw new Error(`held ${held} codes, not ${partner.codes}`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    return heapUsed(cdp);
+    await connectBareSdk(page, stage);
+    expectCodes(await bareSdk(page, 'holdCodes', partner.email, BENCH_PASSWORD), partner);
+    return heapUsed(session);
   });
-}
-
-type FlingWindow = Window & { __benchFling?: { most: number; stop(): void } };
-
-export interface Fling {
-  readonly ms: number;
-  /** Most business cards mounted in any frame of the fling. */
-  readonly mostMounted: number;
-  /** The last card was reached; otherwise the list stopped scrolling before it. */
-  readonly reachedEnd: boolean;
-  /** The highest card number (from 1) mounted on the way. */
-  readonly deepest: number;
-}
-
-// A fast flick of the mouse wheel: a screen's height per notch, a notch every other frame.
-const NOTCH_WAIT_MS = 33;
-// The list is stuck when this many notches in a row move it by no pixel.
-const STUCK_NOTCHES = 15;
-
-/**
- * One fling through the whole Businesses list by the mouse wheel over it, as a user scrolls
- * (the browser moves the list; no script sets its position), until the last card is mounted
- * and the list is at its end, or the list no longer moves. Every frame counts the cards.
- */
-async function wheelFling(page: Page, lastCodeText: string): Promise<Fling> {
-  const box = await page.evaluate(() => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!(node.nodeValue ?? '').startsWith('Plan: ')) continue;
-      for (let el = node.parentElement; el; el = el.parentElement) {
-        const overflow = getComputedStyle(el).overflowY;
-        if (overflow === 'auto' || overflow === 'scroll') {
-          el.setAttribute('data-bench-fling', '');
-          const rect = el.getBoundingClientRect();
-          return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, h: el.clientHeight };
-        }
-      }
-    }
-    return undefined;
-  });
-  if (!box) throw new Error('no scrolling list of businesses');
-  await page.evaluate(() => {
-    let running = true;
-    const state = { most: 0, stop: () => (running = false) };
-    (window as FlingWindow).__benchFling = state;
-    const count = () => {
-      if (!running) return;
-      let mounted = 0;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if ((node.nodeValue ?? '').startsWith('Plan: ')) mounted++;
-      }
-      state.most = Math.max(state.most, mounted);
-      requestAnimationFrame(count);
-    };
-    count();
-  });
-  const position = (text: string) =>
-    page.evaluate((lastText) => {
-      const list = document.querySelector('[data-bench-fling]')!;
-      let last = false;
-      let deepest = 0;
-      const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        // "Code: " and the code are two text nodes of one element.
-        if (node.nodeValue !== 'Code: ') continue;
-        const code = node.parentElement?.textContent ?? '';
-        if (code === lastText) last = true;
-        const number = Number(/(\d+)$/.exec(code)?.[1] ?? NaN);
-        if (Number.isFinite(number)) deepest = Math.max(deepest, number + 1);
-      }
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-      return { top: list.scrollTop, done: atEnd && last, deepest };
-    }, text);
-  await page.mouse.move(box.x, box.y);
-  const began = Date.now();
-  let deepest = 0;
-  let still = 0;
-  let at = await position(lastCodeText);
-  while (!at.done && still < STUCK_NOTCHES) {
-    await page.mouse.wheel(0, box.h);
-    await page.waitForTimeout(NOTCH_WAIT_MS);
-    const next = await position(lastCodeText);
-    still = next.top === at.top ? still + 1 : 0;
-    deepest = Math.max(deepest, next.deepest);
-    at = next;
-  }
-  const ms = Date.now() - began;
-  const mostMounted = await page.evaluate(() => {
-    const fling = (window as FlingWindow).__benchFling!;
-    fling.stop();
-    return fling.most;
-  });
-  return { ms, mostMounted, reachedEnd: at.done, deepest };
-}
-
-/** Business documents that one Listen-channel request asks the server for. */
-export function businessReadsIn(body: string): number {
-  let reads = 0;
-  for (const [key, value] of new URLSearchParams(body)) {
-    if (!/^req\d+___data__$/.test(key)) continue;
-    try {
-      const message = JSON.parse(value) as {
-        addTarget?: { documents?: { documents?: unknown } };
-      };
-      const names = message.addTarget?.documents?.documents;
-      if (Array.isArray(names)) {
-        reads += names.filter((name) => String(name).includes('/documents/businesses/')).length;
-      }
-    } catch {
-      // not a message of the SDK's
-    }
-  }
-  return reads;
 }
 
 export interface BusinessesRun {
@@ -536,9 +181,10 @@ export interface BusinessesRun {
   readonly problems: readonly string[];
 }
 
-const LISTEN_CHANNEL = '/google.firestore.v1.Firestore/Listen/channel';
-
-/** D: the Businesses tab, its first card, and one scroll through the whole list. */
+/**
+ * The Businesses tab: its first card and first business, one wheel fling through the whole
+ * list with the business reads it made, then the bare SDK's first card.
+ */
 export function businessesRun(
   stage: Stage,
   partner: BenchPartner,
@@ -550,24 +196,9 @@ export function businessesRun(
     await openSignIn(page, stage, partner);
     await appSignIn(page, partner);
 
-    let reads = 0;
-    let lastReadAt = Date.now();
-    let counting = false;
-    const onRequest = (request: Request) => {
-      if (!counting || request.method() !== 'POST' || !request.url().includes(LISTEN_CHANNEL)) {
-        return;
-      }
-      const found = businessReadsIn(request.postData() ?? '');
-      if (found > 0) {
-        reads += found;
-        lastReadAt = Date.now();
-      }
-    };
-    page.on('request', onRequest);
     const before = await serverTally();
-    counting = true;
-
-    const result = await armAndTap(
+    const reads = countBusinessReads(page);
+    const result = await tapAndWatch(
       page,
       {
         firstCard: { kind: 'textStarts', prefix: 'Plan: ' },
@@ -576,42 +207,29 @@ export function businessesRun(
       () => tab(page, 'Businesses').tap(),
       'the businesses tab',
     );
-
-    const scrolled = await step(
+    const fling = await step(
       wheelFling(page, `Code: ${subscriptionCode(partner.subscriptions - 1)}`),
       'scrolling the businesses',
     );
-    // The reads the scroll started, until none has gone out for a second.
-    const quietBy = Date.now() + 20_000;
-    while (Date.now() - lastReadAt < 1_000 && Date.now() < quietBy) await page.waitForTimeout(200);
-    counting = false;
-    page.off('request', onRequest);
+    // The reads the fling started, until none has gone out for a second.
+    await reads.quiet(1_000, 20_000);
+    reads.stop();
     const after = await serverTally();
 
-    await loadLimit(page, stage);
-    const limit = await step(
-      page.evaluate(
-        async ({ email, password, partnerId }) => {
-          const api = (window as LimitWindow).__benchLimit!;
-          await api.signIn(email, password);
-          const marks = await api.businessesFirstCard(partnerId);
-          await api.close();
-          return marks;
-        },
-        { email: partner.email, password: BENCH_PASSWORD, partnerId: partner.uid },
-      ),
-      'the bare SDK businesses',
-    );
+    await connectBareSdk(page, stage);
+    await bareSdk(page, 'signIn', partner.email, BENCH_PASSWORD);
+    const limit = await bareSdk(page, 'businessesFirstCard', partner.uid);
+    await bareSdk(page, 'close');
     return {
       firstCard: since(result, 'firstCard'),
       firstNamed: since(result, 'firstNamed'),
       limit,
-      reads,
+      reads: reads.count(),
       server: before && after ? readsBetween(before, after) : undefined,
-      scrollMs: scrolled.ms,
-      mostMounted: scrolled.mostMounted,
-      reachedEnd: scrolled.reachedEnd,
-      deepest: scrolled.deepest,
+      scrollMs: fling.ms,
+      mostMounted: fling.mostMounted,
+      reachedEnd: fling.reachedEnd,
+      deepest: fling.deepest,
       overflows: stage.channelOverflows() - overflowsBefore,
       problems: [...session.problems],
     };
@@ -638,36 +256,20 @@ export function deliveryRun(
   partner: BenchPartner,
   changeFirstSubscription: (code: string) => Promise<void>,
 ): Promise<DeliveryRun> {
-  return withSession(async (session) => {
-    const { page } = session;
+  return withSession(async ({ page }) => {
     await openSignIn(page, stage, partner);
     await appSignIn(page, partner);
 
-    let reads = 0;
-    let lastReadAt = Date.now();
-    const onRequest = (request: Request) => {
-      if (request.method() !== 'POST' || !request.url().includes(LISTEN_CHANNEL)) return;
-      const found = businessReadsIn(request.postData() ?? '');
-      if (found > 0) {
-        reads += found;
-        lastReadAt = Date.now();
-      }
-    };
-    page.on('request', onRequest);
-    const quiet = async () => {
-      const quietBy = Date.now() + 30_000;
-      while (Date.now() - lastReadAt < 1_500 && Date.now() < quietBy) {
-        await page.waitForTimeout(200);
-      }
-    };
+    const reads = countBusinessReads(page);
     await tab(page, 'Businesses').tap();
     await step(
       page.getByText(businessName(0), { exact: true }).waitFor({ timeout: STEP_MS }),
       'the first business card',
     );
-    await quiet();
-    const mounted = await mountedBusinessCards(page);
-    const before = reads;
+    await reads.quiet(1_500, 30_000);
+    const mounted = await businessCards(page);
+    const before = reads.count();
+
     const code = `CHANGED-${Date.now()}`;
     const began = Date.now();
     await changeFirstSubscription(code);
@@ -676,22 +278,10 @@ export function deliveryRun(
       'the changed subscription on the screen',
     );
     const deliveredMs = Date.now() - began;
-    lastReadAt = Date.now();
-    await quiet();
-    page.off('request', onRequest);
-    return { mounted, reads: reads - before, deliveredMs };
-  });
-}
-
-/** Business cards mounted in the page now. */
-function mountedBusinessCards(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    let mounted = 0;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if ((node.nodeValue ?? '').startsWith('Plan: ')) mounted++;
-    }
-    return mounted;
+    reads.restartQuiet();
+    await reads.quiet(1_500, 30_000);
+    reads.stop();
+    return { mounted, reads: reads.count() - before, deliveredMs };
   });
 }
 
@@ -771,6 +361,9 @@ function changeSide(
   };
 }
 
+/** One round of writes: when each was answered, and how to put the codes back. */
+export type WriteRound = () => Promise<{ answered: number[]; restore: () => Promise<void> }>;
+
 /**
  * Many writes to a large query, seen by the app's Dashboard and, in the same page with the same
  * cache settings, by the bare SDK's two subscriptions: one side watches while the codes are
@@ -783,7 +376,7 @@ export function changesRun(
   stage: Stage,
   partner: BenchPartner,
   writes: number,
-  round: () => Promise<{ answered: number[]; restore: () => Promise<void> }>,
+  round: WriteRound,
   waitMs: number,
   limitFirst: boolean,
 ): Promise<ChangesRun> {
@@ -795,19 +388,20 @@ export function changesRun(
     // Writes once the side shows the codes as they were; returns once it shows the last write
     // (or gives up). The caller leaves the side before the codes are put back.
     const watch = async (log: () => Promise<readonly FigureEntry[]>) => {
+      const read = () => step(log(), 'reading the figures');
       const settledBy = Date.now() + STEP_MS;
-      let seen = await step(log(), 'reading the figures');
+      let seen = await read();
       while (seen[seen.length - 1]?.available !== before.available && Date.now() < settledBy) {
         await page.waitForTimeout(250);
-        seen = await step(log(), 'reading the figures');
+        seen = await read();
       }
       await page.waitForTimeout(PAUSE_MS);
       const { answered, restore } = await round();
       const giveUp = Date.now() + waitMs;
-      seen = await step(log(), 'reading the figures');
+      seen = await read();
       while (!exact(seen) && Date.now() < giveUp) {
         await page.waitForTimeout(250);
-        seen = await step(log(), 'reading the figures');
+        seen = await read();
       }
       return { side: changeSide(seen, answered, before.available), answered, restore };
     };
@@ -821,24 +415,15 @@ export function changesRun(
       return result;
     };
     const limitRound = async (cache?: 'memory') => {
-      await loadLimit(page, { ...stage, limitTarget: { ...stage.limitTarget, cache } });
-      await step(
-        page.evaluate(
-          async ({ email, password }) => {
-            const api = (window as LimitWindow).__benchLimit!;
-            await api.watchFigures(await api.signIn(email, password));
-          },
-          { email: partner.email, password: BENCH_PASSWORD },
-        ),
-        'the bare SDK watching the figures',
-      );
-      const result = await watch(() =>
-        page.evaluate(() => (window as LimitWindow).__benchLimit!.figuresLog()),
-      );
-      await page.evaluate(() => (window as LimitWindow).__benchLimit!.close());
+      await connectBareSdk(page, stage, cache);
+      const partnerId = await bareSdk(page, 'signIn', partner.email, BENCH_PASSWORD);
+      await bareSdk(page, 'watchFigures', partnerId);
+      const result = await watch(() => bareSdk(page, 'figuresLog'));
+      await bareSdk(page, 'close');
       await result.restore();
       return result;
     };
+
     await openSignIn(page, stage, partner);
     await appSignIn(page, partner);
     let app: Awaited<ReturnType<typeof appRound>>;

@@ -32,11 +32,16 @@ export interface BenchProbes {
   arm(conditions: Readonly<Record<string, Condition>>): void;
   /** Resolves once every armed condition has been seen. */
   settled(): Promise<ProbeResult>;
+  /** The nearest ancestor that scrolls vertically: the list an element sits in. */
+  listOf(element: Element): Element | null;
+  /** The mounted elements matching the selector, counted per list, in page order. */
+  perList(selector: string): number[];
 }
 
 export type ProbeWindow = Window & { __bench?: BenchProbes };
 
 export const CODE_CARD = '[data-testid="code-card"]';
+export const BUSINESS_CARD = '[data-testid="business-card"]';
 
 export function installBenchProbes(): void {
   const win = window as ProbeWindow;
@@ -65,17 +70,17 @@ export function installBenchProbes(): void {
     }
   };
 
-  const listOf = (card: Element): Element | null => {
-    if (scrollParent.has(card)) return scrollParent.get(card) ?? null;
+  const listOf = (element: Element): Element | null => {
+    if (scrollParent.has(element)) return scrollParent.get(element) ?? null;
     let found: Element | null = null;
-    for (let el = card.parentElement; el; el = el.parentElement) {
+    for (let el = element.parentElement; el; el = el.parentElement) {
       const overflow = getComputedStyle(el).overflowY;
       if (overflow === 'auto' || overflow === 'scroll') {
         found = el;
         break;
       }
     }
-    scrollParent.set(card, found);
+    scrollParent.set(element, found);
     return found;
   };
 
@@ -155,6 +160,15 @@ export function installBenchProbes(): void {
         done = resolve;
         finishIfDone();
       });
+    },
+    listOf,
+    perList(selector) {
+      const lists = new Map<Element | null, number>();
+      for (const element of document.querySelectorAll(selector)) {
+        const list = listOf(element);
+        lists.set(list, (lists.get(list) ?? 0) + 1);
+      }
+      return [...lists.values()];
     },
   };
 }

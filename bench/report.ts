@@ -191,7 +191,7 @@ function goals(results: BenchResults): Goal[] {
   return list;
 }
 
-export function markdown(results: BenchResults): string {
+function markdown(results: BenchResults): string {
   const { machine } = results;
   const lines: string[] = [];
   lines.push(

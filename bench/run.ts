@@ -34,7 +34,6 @@ import {
   businessesRun,
   type ChangesRun,
   changesRun,
-  closeAllSessions,
   type CodesRun,
   codesRun,
   type DeliveryRun,
@@ -42,13 +41,21 @@ import {
   limitHeap,
   limitWithMemoryCache,
   signInRun,
-  type Stage,
 } from './measure';
+import { closeAllSessions, type Stage } from './page';
 import { recountBenchmark } from './recount';
-import { type BenchResults, type Machine, type SizeResult, writeReport } from './report';
+import {
+  type BenchResults,
+  type BusinessesResult,
+  type ChangesResult,
+  type Machine,
+  type SizeResult,
+  writeReport,
+} from './report';
 import { businessReadCounter } from './ruleCoverage';
 import { spread } from './stats';
 import {
+  type BenchPartner,
   benchPartner,
   changeFirstSubscription,
   changingPartner,
@@ -64,11 +71,18 @@ const elapsed = () => `${((Date.now() - began) / 1000).toFixed(1).padStart(6)} s
 /** The machine's load average over the last minute, as `uptime` prints it. */
 const load = () => os.loadavg()[0]!.toFixed(2);
 const log = (line: string) => console.log(`[${elapsed()}] ${line} (load ${load()})`);
+const has = (part: BenchPart) => config.parts.has(part);
+const round = Math.round;
+
+// The figures of a change of many documents can be minutes late; a run gives up after this.
+const CHANGE_WAIT_MS = 240_000;
+// The Businesses tab and one change of a subscription are measured this many times at most.
+const BUSINESS_RUNS = Math.min(3, config.runs);
 
 let emulators: RunningEmulators | undefined;
 let server: StaticServer | undefined;
-
 let tearingDown: Promise<void> | undefined;
+
 function tearDown(): Promise<void> {
   tearingDown ??= (async () => {
     // The emulators are stopped first, with their grace to shut down; what is left is killed.
@@ -80,32 +94,22 @@ function tearDown(): Promise<void> {
   return tearingDown;
 }
 
-/** The browser's own version, the packaged build's too. */
-async function chromiumVersion(): Promise<string> {
-  try {
-    const { executablePath, args, source } = await findChromium();
-    const browser = await playwrightChromium.launch({ executablePath, args: [...args] });
-    try {
-      return `Chromium ${browser.version()} (${source})`;
-    } finally {
-      await browser.close();
-    }
-  } catch {
-    return 'Chromium (version unknown)';
-  }
-}
-
-async function machine(): Promise<Machine> {
-  const cpus = os.cpus();
-  return {
-    date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
-    nproc: os.availableParallelism(),
-    cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
-    memory: `${Math.round(os.totalmem() / 1024 ** 3)} GiB RAM`,
-    node: process.versions.node,
-    chromium: await chromiumVersion(),
-    load: os.loadavg().map((value) => Number(value.toFixed(2))),
-  };
+/** Who is loaded: only the partners the chosen parts sign in as. */
+function world() {
+  const partners = config.sizes.map((n, i) =>
+    // The smallest partner also holds the subscriptions: its sign-in is quick.
+    benchPartner(n, i === 0 ? config.subscriptions : 0),
+  );
+  // The businesses need only the smallest partner, who holds the subscriptions.
+  const signingIn = has('codes') ? partners : has('businesses') ? partners.slice(0, 1) : [];
+  const changing = deliveryPartner();
+  const manyChanges = changingPartner(config.changes.codes);
+  const seeded = [
+    ...signingIn,
+    ...(has('delivery') ? [changing] : []),
+    ...(has('changes') ? [manyChanges] : []),
+  ];
+  return { partners, signingIn, changing, manyChanges, seeded };
 }
 
 const OVERFLOW = 'too many pending messagings in the back channel';
@@ -118,32 +122,11 @@ function channelOverflows(logFile: string): number {
   }
 }
 
-// The figures of a change of many documents can be minutes late; a run gives up after this.
-const CHANGE_WAIT_MS = 240_000;
-
-function median(values: readonly number[]): number {
-  return spread(values).median;
-}
-
-async function main(): Promise<void> {
-  fs.mkdirSync(config.outDir, { recursive: true });
-  const sizes = config.sizes;
-  // The smallest partner also holds the subscriptions: its sign-in is quick.
-  const has = (part: BenchPart) => config.parts.has(part);
-  const partners = sizes.map((n, i) => benchPartner(n, i === 0 ? config.subscriptions : 0));
-  // The businesses need only the smallest partner, who holds the subscriptions.
-  const signingIn = has('codes') ? partners : has('businesses') ? partners.slice(0, 1) : [];
-  const changing = deliveryPartner();
-  const manyChanges = changingPartner(config.changes.codes);
-  const seeded = [
-    ...signingIn,
-    ...(has('delivery') ? [changing] : []),
-    ...(has('changes') ? [manyChanges] : []),
-  ];
+/** Emulators, data and builds at once; then the web build served with the bare SDK beside it. */
+async function prepare(seeded: readonly BenchPartner[]) {
   const settings = config.emulators;
   const buildSettings = emulatorBuildSettings(adminTarget(settings));
   const webDir = path.join(config.outDir, 'web');
-
   log(
     `starting the emulators (Firestore ${settings.firestorePort}, Auth ${settings.authPort}), the web export and the Android export`,
   );
@@ -181,7 +164,6 @@ async function main(): Promise<void> {
         ? 'Android export ready'
         : 'Android export skipped',
   );
-
   server = await serveStatic(webDir);
   const firestoreLog = path.join(settings.workDir, 'firestore.log');
   const stage: Stage = {
@@ -194,28 +176,28 @@ async function main(): Promise<void> {
       firestorePort: settings.firestorePort,
     },
   };
+  return { admin, stage, webDir, limitBundle, android: androidResult };
+}
 
-  log('recount micro-benchmark');
-  const recount = recountBenchmark(10_000);
-  const problems: string[] = [];
+const median = (values: readonly number[]) => spread(values).median;
 
-  // Warms the emulator's JIT and the browser's caches on disk; the middle size is enough.
-  const warmUp = signingIn[Math.floor(signingIn.length / 2)] ?? seeded[0]!;
-  log(`warm-up run at ${warmUp.codes} codes (not counted)`);
-  if (has('codes')) await codesRun(stage, warmUp, false);
-  else await signInRun(stage, warmUp);
-
-  const sizeResults: SizeResult[] = [];
-  for (const partner of has('codes') ? partners : []) {
+/** A and B, `BENCH_RUNS` times per partner, then the heap and the memory-cache limit once. */
+async function codesPart(
+  stage: Stage,
+  partners: readonly BenchPartner[],
+  problems: string[],
+): Promise<SizeResult[]> {
+  const results: SizeResult[] = [];
+  for (const partner of partners) {
     const runs: CodesRun[] = [];
     for (let r = 0; r < config.runs; r++) {
       const run = await codesRun(stage, partner, r % 2 === 1);
       problems.push(...run.problems);
       runs.push(run);
       log(
-        `${partner.codes} codes, run ${r + 1}/${config.runs}: A ${Math.round(run.app.signIn)} ms ` +
-          `(limit ${Math.round(run.limit.signIn)}), B ${Math.round(run.app.firstCard)}/` +
-          `${Math.round(run.app.allPages)} ms (limit ${Math.round(run.limit.codes)}), ` +
+        `${partner.codes} codes, run ${r + 1}/${config.runs}: A ${round(run.app.signIn)} ms ` +
+          `(limit ${round(run.limit.signIn)}), B ${round(run.app.firstCard)}/` +
+          `${round(run.app.allPages)} ms (limit ${round(run.limit.codes)}), ` +
           `${run.cards.total} cards, ${run.cardsScrolled} scrolled` +
           (run.overflows > 0
             ? `; the emulator's channel overflowed (${run.overflows} messages)`
@@ -228,128 +210,196 @@ async function main(): Promise<void> {
     log(
       `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
     );
+    const of = (pick: (run: CodesRun) => number) => runs.map(pick);
     const markNames = Object.keys(runs[0]?.limit.marks ?? {});
-    sizeResults.push({
+    results.push({
       codes: partner.codes,
-      signIn: spread(runs.map((run) => run.app.signIn)),
-      signInLimit: spread(runs.map((run) => run.limit.signIn)),
-      firstCard: spread(runs.map((run) => run.app.firstCard)),
-      allPages: spread(runs.map((run) => run.app.allPages)),
-      codesLimit: spread(runs.map((run) => run.limit.codes)),
-      cardsSettled: Math.max(...runs.map((run) => run.cards.total)),
+      signIn: spread(of((run) => run.app.signIn)),
+      signInLimit: spread(of((run) => run.limit.signIn)),
+      firstCard: spread(of((run) => run.app.firstCard)),
+      allPages: spread(of((run) => run.app.allPages)),
+      codesLimit: spread(of((run) => run.limit.codes)),
+      cardsSettled: Math.max(...of((run) => run.cards.total)),
       cardsPerList: runs[runs.length - 1]?.cards.perList ?? [],
-      cardsScrolled: Math.max(...runs.map((run) => run.cardsScrolled)),
+      cardsScrolled: Math.max(...of((run) => run.cardsScrolled)),
       overflowRuns: runs.filter((run) => run.overflows > 0).length,
       appHeap: heap,
       limitHeap: bare,
       limitMemoryCache: memoryCache,
       limitMarks: Object.fromEntries(
-        markNames.map((name) => [name, median(runs.map((run) => run.limit.marks[name] ?? NaN))]),
+        markNames.map((name) => [name, median(of((run) => run.limit.marks[name] ?? NaN))]),
       ),
       appMarks: {
-        requestSent: median(runs.map((run) => run.app.signInMarks.requestSent ?? NaN)),
-        requestAnswered: median(runs.map((run) => run.app.signInMarks.requestAnswered ?? NaN)),
-        verifying: median(runs.map((run) => run.app.signInMarks.verifying ?? NaN)),
-        dashboard: median(runs.map((run) => run.app.signInMarks.dashboard ?? NaN)),
-        codesTitle: median(runs.map((run) => run.app.titleShown)),
+        requestSent: median(of((run) => run.app.signInMarks.requestSent ?? NaN)),
+        requestAnswered: median(of((run) => run.app.signInMarks.requestAnswered ?? NaN)),
+        verifying: median(of((run) => run.app.signInMarks.verifying ?? NaN)),
+        dashboard: median(of((run) => run.app.signInMarks.dashboard ?? NaN)),
+        codesTitle: median(of((run) => run.app.titleShown)),
       },
     });
   }
+  return results;
+}
 
-  const withSubscriptions = partners[0]!;
-  const counter = await businessReadCounter(admin);
-  const rules = fs.readFileSync(settings.rulesFile, 'utf8');
-  const businessRuns: BusinessesRun[] = [];
-  const businessRunCount = Math.min(3, config.runs);
-  for (let r = 0; r < (has('businesses') ? businessRunCount : 0); r++) {
+/** The Businesses tab and its wheel fling, with the rules reloaded before each run. */
+async function businessesPart(
+  stage: Stage,
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  problems: string[],
+): Promise<BusinessesResult> {
+  const counter = (await businessReadCounter(admin)) ?? (async () => undefined);
+  const rules = fs.readFileSync(config.emulators.rulesFile, 'utf8');
+  const runs: BusinessesRun[] = [];
+  for (let r = 0; r < BUSINESS_RUNS; r++) {
     // Reloading the rules empties the coverage report, which otherwise grows with every read.
     await admin.loadRules(rules);
-    const run = await businessesRun(stage, withSubscriptions, counter ?? (async () => undefined));
+    const run = await businessesRun(stage, partner, counter);
     problems.push(...run.problems);
-    businessRuns.push(run);
+    runs.push(run);
     log(
-      `businesses, run ${r + 1}/${businessRunCount}: first card ${Math.round(run.firstCard)} ms, ` +
-        `with its business ${Math.round(run.firstNamed)} ms; scroll ${Math.round(run.scrollMs)} ms, ` +
+      `businesses, run ${r + 1}/${BUSINESS_RUNS}: first card ${round(run.firstCard)} ms, ` +
+        `with its business ${round(run.firstNamed)} ms; scroll ${round(run.scrollMs)} ms, ` +
         `${run.reads} reads sent, server: ${run.server ? `${run.server.evaluations} rule evaluations over ${run.server.businesses} businesses` : 'n/a'}, ` +
         `at most ${run.mostMounted} cards mounted; ` +
         (run.reachedEnd
           ? `reached card ${run.deepest}, the last`
-          : `the list stopped moving at card ${run.deepest} of ${withSubscriptions.subscriptions}`),
+          : `the list stopped moving at card ${run.deepest} of ${partner.subscriptions}`),
     );
   }
-
   await admin.loadRules(rules);
-  const deliveries: DeliveryRun[] = [];
-  for (let r = 0; r < (has('delivery') ? businessRunCount : 0); r++) {
-    const run = await deliveryRun(stage, changing, (code) =>
-      changeFirstSubscription(admin, changing, code),
+  return {
+    subscriptions: partner.subscriptions,
+    firstCard: spread(runs.map((run) => run.firstCard)),
+    firstNamed: spread(runs.map((run) => run.firstNamed)),
+    limitFirstCard: spread(runs.map((run) => run.limit.business ?? NaN)),
+    reads: runs.map((run) => run.reads),
+    server: runs.map((run) => run.server),
+    mostMounted: runs.map((run) => run.mostMounted),
+    deepest: runs.map((run) => (run.reachedEnd ? run.deepest : -run.deepest)),
+    scrollMs: spread(runs.map((run) => run.scrollMs)),
+    overflowRuns: runs.filter((run) => run.overflows > 0).length,
+  };
+}
+
+/** One change of a subscription while the top of the list is shown. */
+async function deliveryPart(
+  stage: Stage,
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+): Promise<DeliveryRun[]> {
+  const runs: DeliveryRun[] = [];
+  for (let r = 0; r < BUSINESS_RUNS; r++) {
+    const run = await deliveryRun(stage, partner, (code) =>
+      changeFirstSubscription(admin, partner, code),
     );
-    deliveries.push(run);
+    runs.push(run);
     log(
-      `one change of a subscription, run ${r + 1}/${businessRunCount}: ${run.reads} business ` +
-        `reads with ${run.mounted} cards mounted; shown ${Math.round(run.deliveredMs)} ms after the write`,
+      `one change of a subscription, run ${r + 1}/${BUSINESS_RUNS}: ${run.reads} business ` +
+        `reads with ${run.mounted} cards mounted; shown ${round(run.deliveredMs)} ms after the write`,
     );
   }
+  return runs;
+}
 
-  const changeRuns: ChangesRun[] = [];
+/** Many writes to a large query, `BENCH_CHANGE_RUNS` times, the sides' order alternating. */
+async function changesPart(
+  stage: Stage,
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  problems: string[],
+): Promise<ChangesResult> {
   const { writes, spreadMs } = config.changes;
-  for (let r = 0; r < (has('changes') ? config.changes.runs : 0); r++) {
-    const run = await changesRun(
-      stage,
-      manyChanges,
-      writes,
-      async () => ({
-        answered: await redeemOneByOne(admin, manyChanges, writes, spreadMs),
-        restore: () => restoreRedeemed(admin, manyChanges, writes),
-      }),
-      CHANGE_WAIT_MS,
-      r % 2 === 1,
-    );
+  const runs: ChangesRun[] = [];
+  const side = (name: string, ms: number) =>
+    `${name} ${Number.isFinite(ms) ? `${round(ms)} ms` : `not within ${CHANGE_WAIT_MS / 1000} s`}`;
+  for (let r = 0; r < config.changes.runs; r++) {
+    const writeRound = async () => ({
+      answered: await redeemOneByOne(admin, partner, writes, spreadMs),
+      restore: () => restoreRedeemed(admin, partner, writes),
+    });
+    const run = await changesRun(stage, partner, writes, writeRound, CHANGE_WAIT_MS, r % 2 === 1);
     problems.push(...run.problems);
-    changeRuns.push(run);
-    const side = (name: string, ms: number) =>
-      `${name} ${Number.isFinite(ms) ? `${Math.round(ms)} ms` : `not within ${CHANGE_WAIT_MS / 1000} s`}`;
+    runs.push(run);
     log(
-      `${writes} changes to ${manyChanges.codes} codes in ${Math.round(run.writingMs / 1000)} s, ` +
+      `${writes} changes to ${partner.codes} codes in ${round(run.writingMs / 1000)} s, ` +
         `run ${r + 1}/${config.changes.runs}: exact figures after the last write: ` +
         `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
         `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
         `${side('bare SDK with a memory cache', run.memory.exactMs)}; median lag ` +
-        `per write app ${Math.round(run.app.lag.median)}, bare SDK ${Math.round(run.limit.lag.median)} ms`,
+        `per write app ${round(run.app.lag.median)}, bare SDK ${round(run.limit.lag.median)} ms`,
     );
   }
+  return { codes: partner.codes, writes, spreadMs, runs };
+}
+
+/** The browser's own version, the packaged build's too. */
+async function chromiumVersion(): Promise<string> {
+  try {
+    const { executablePath, args, source } = await findChromium();
+    const browser = await playwrightChromium.launch({ executablePath, args: [...args] });
+    try {
+      return `Chromium ${browser.version()} (${source})`;
+    } finally {
+      await browser.close();
+    }
+  } catch {
+    return 'Chromium (version unknown)';
+  }
+}
+
+async function machine(): Promise<Machine> {
+  const cpus = os.cpus();
+  return {
+    date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+    nproc: os.availableParallelism(),
+    cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
+    memory: `${Math.round(os.totalmem() / 1024 ** 3)} GiB RAM`,
+    node: process.versions.node,
+    chromium: await chromiumVersion(),
+    load: os.loadavg().map((value) => Number(value.toFixed(2))),
+  };
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(config.outDir, { recursive: true });
+  const { partners, signingIn, changing, manyChanges, seeded } = world();
+  const { admin, stage, webDir, limitBundle, android } = await prepare(seeded);
+
+  log('recount micro-benchmark');
+  const recount = recountBenchmark(10_000);
+
+  // Warms the emulator's JIT and the browser's caches on disk; the middle size is enough.
+  const warmUp = signingIn[Math.floor(signingIn.length / 2)] ?? seeded[0]!;
+  log(`warm-up run at ${warmUp.codes} codes (not counted)`);
+  if (has('codes')) await codesRun(stage, warmUp, false);
+  else await signInRun(stage, warmUp);
+
+  const problems: string[] = [];
+  const sizes = has('codes') ? await codesPart(stage, partners, problems) : [];
+  const businesses = has('businesses')
+    ? await businessesPart(stage, admin, partners[0]!, problems)
+    : undefined;
+  const deliveries = has('delivery') ? await deliveryPart(stage, admin, changing) : [];
+  const changes = has('changes')
+    ? await changesPart(stage, admin, manyChanges, problems)
+    : undefined;
 
   const results: BenchResults = {
     machine: await machine(),
     runs: config.runs,
-    sizes: sizeResults,
-    changes: has('changes')
-      ? { codes: manyChanges.codes, writes, spreadMs, runs: changeRuns }
-      : undefined,
-    businesses: !has('businesses')
-      ? undefined
-      : {
-          subscriptions: withSubscriptions.subscriptions,
-          firstCard: spread(businessRuns.map((run) => run.firstCard)),
-          firstNamed: spread(businessRuns.map((run) => run.firstNamed)),
-          limitFirstCard: spread(businessRuns.map((run) => run.limit.business ?? NaN)),
-          reads: businessRuns.map((run) => run.reads),
-          server: businessRuns.map((run) => run.server),
-          mostMounted: businessRuns.map((run) => run.mostMounted),
-          deepest: businessRuns.map((run) => (run.reachedEnd ? run.deepest : -run.deepest)),
-          scrollMs: spread(businessRuns.map((run) => run.scrollMs)),
-          overflowRuns: businessRuns.filter((run) => run.overflows > 0).length,
-        },
+    sizes,
+    changes,
+    businesses,
     delivery: { subscriptions: changing.subscriptions, runs: deliveries },
     recount,
     web: webBundleSizes(webDir),
-    android: androidResult,
+    android,
     limitBundle,
     seconds: (Date.now() - began) / 1000,
     problems: [...new Set(problems)],
   };
-  const text = writeReport(results, config.outDir);
-  console.log(`\n${text}`);
+  console.log(`\n${writeReport(results, config.outDir)}`);
   log(`written to ${path.relative(process.cwd(), config.outDir)}/ (results.md, results.json)`);
 }
 

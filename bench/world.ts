@@ -235,14 +235,6 @@ function availableCodes(partner: BenchPartner, count: number): WorldDocument[] {
   return available.slice(0, count);
 }
 
-/** The figures once `writes` of the partner's available codes are redeemed. */
-export function figuresAfterRedeeming(partner: BenchPartner, writes: number): Figures {
-  const { available, redeemed } = expectedFigures(partner);
-  const after = { available: available - writes, redeemed: redeemed + writes };
-  const total = after.available + after.redeemed;
-  return { ...after, rate: total === 0 ? 0 : Math.trunc((after.redeemed / total) * 100) };
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

@@ -12,7 +12,6 @@ import {
   signInWithEmailAndPassword,
 } from 'firebase/auth';
 import {
-  CACHE_SIZE_UNLIMITED,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -24,8 +23,6 @@ import {
   limit,
   memoryLocalCache,
   onSnapshot,
-  persistentLocalCache,
-  persistentSingleTabManager,
   query,
   type Unsubscribe,
   where,
@@ -38,17 +35,9 @@ export interface LimitTarget {
   readonly host: string;
   readonly authPort: number;
   readonly firestorePort: number;
-  /**
-   * The app's cache (the default), or for comparison a memory cache or IndexedDB without the
-   * multi-tab manager, to see what the cache costs.
-   */
-  readonly cache?: 'app' | 'memory' | 'single-tab';
-  /** Long-polling instead of the SDK's streaming WebChannel. */
-  readonly longPolling?: boolean;
+  /** The app's cache (the default), or for comparison a memory cache, as on Android. */
+  readonly cache?: 'memory';
 }
-
-/** How the codes query is restarted at the partner document's first delivery, if at all. */
-export type Restart = 'none' | 'close-first' | 'open-first';
 
 /** Milliseconds since the start of the step, at the end of each part of it. */
 export type Marks = Record<string, number>;
@@ -63,12 +52,9 @@ export interface LimitApi {
   connect(target: LimitTarget): void;
   /** Sign-in and the verification's reads; resolves with the partner id. */
   signIn(email: string, password: string): Promise<string>;
-  signInToFigures(
-    email: string,
-    password: string,
-    restart?: Restart,
-  ): Promise<{ marks: Marks; codes: number }>;
-  leaveDashboard(): void;
+  /** The Dashboard's sign-in, verification and two subscriptions, held until the next call. */
+  signInToFigures(email: string, password: string): Promise<{ marks: Marks; codes: number }>;
+  /** Leaves the Dashboard, then times a fresh listen of the codes to its first snapshot. */
   codesSnapshot(partnerId: string): Promise<{ ms: number; codes: number }>;
   businessesFirstCard(partnerId: string): Promise<Marks>;
   /**
@@ -116,6 +102,17 @@ const codesQuery = (db: Firestore, partnerId: string) =>
 const plain = (docs: readonly { id: string; data(): DocumentData }[]) =>
   docs.map((document) => ({ id: document.id, data: document.data() }));
 
+/** A listen of the partner's codes, held until close(): how many its first snapshot held. */
+const codesCount = (db: Firestore, partnerId: string) =>
+  firstSnapshot<number>((next, fail) =>
+    onSnapshot(
+      codesQuery(db, partnerId),
+      CONTENT_ONLY,
+      (snapshot) => next(plain(snapshot.docs).length),
+      fail,
+    ),
+  );
+
 async function signInAndVerify(email: string, password: string, mark: (name: string) => void) {
   const { auth, db } = cloud();
   const { user } = await signInWithEmailAndPassword(auth, email, password);
@@ -154,16 +151,7 @@ const api: LimitApi = {
     );
     const auth = initializeAuth(app, authDependencies());
     const db = initializeFirestore(app, {
-      localCache:
-        target.cache === 'memory'
-          ? memoryLocalCache()
-          : target.cache === 'single-tab'
-            ? persistentLocalCache({
-                cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-                tabManager: persistentSingleTabManager(undefined),
-              })
-            : storeSettings().localCache,
-      ...(target.longPolling ? { experimentalForceLongPolling: true } : {}),
+      localCache: target.cache === 'memory' ? memoryLocalCache() : storeSettings().localCache,
     });
     connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {
       disableWarnings: true,
@@ -176,72 +164,37 @@ const api: LimitApi = {
     return signInAndVerify(email, password, () => {});
   },
 
-  async signInToFigures(email, password, restart = 'none') {
+  async signInToFigures(email, password) {
     const { db } = cloud();
     const began = performance.now();
     const marks: Marks = {};
     const mark = (name: string) => (marks[name] = performance.now() - began);
     const partnerId = await signInAndVerify(email, password, mark);
-    // The Dashboard's two subscriptions, opened together. With a restart, the codes query is
-    // opened again at the partner document's first delivery, closing the first one before
-    // ('close-first') or after ('open-first') the second is opened.
-    let partnerSeen: () => void = () => {};
-    const partner = new Promise<void>((resolve) => (partnerSeen = resolve));
-    const codes = new Promise<number>((resolve, reject) => {
-      let stopCodes: Unsubscribe | undefined;
-      const openCodes = () =>
-        onSnapshot(
-          codesQuery(db, partnerId),
-          CONTENT_ONLY,
-          (snapshot) => resolve(plain(snapshot.docs).length),
-          reject,
-        );
-      stopCodes = openCodes();
-      const stopPartner = onSnapshot(
+    // The Dashboard's two subscriptions, opened together.
+    const codes = codesCount(db, partnerId);
+    const partner = firstSnapshot<void>((next, fail) =>
+      onSnapshot(
         doc(db, 'partners', partnerId),
         CONTENT_ONLY,
         () => {
-          if (marks.partnerDoc !== undefined) return;
-          mark('partnerDoc');
-          partnerSeen();
-          if (restart === 'close-first') {
-            stopCodes?.();
-            stopCodes = openCodes();
-          } else if (restart === 'open-first') {
-            const previous = stopCodes;
-            stopCodes = openCodes();
-            previous?.();
-          }
+          if (marks.partnerDoc === undefined) mark('partnerDoc');
+          next();
         },
-        reject,
-      );
-      cloud().listeners.push(stopPartner, () => stopCodes?.());
-    });
-    const size = await codes.then((n) => {
-      mark('codes');
-      return n;
-    });
+        fail,
+      ),
+    );
+    const size = await codes;
+    mark('codes');
     await partner;
     mark('figures');
     return { marks, codes: size };
   },
 
-  leaveDashboard() {
-    const state = cloud();
-    for (const stop of state.listeners.splice(0)) stop();
-  },
-
   async codesSnapshot(partnerId) {
-    const { db } = cloud();
+    const { db, listeners } = cloud();
+    for (const stop of listeners.splice(0)) stop();
     const began = performance.now();
-    const codes = await firstSnapshot<number>((next, fail) =>
-      onSnapshot(
-        codesQuery(db, partnerId),
-        CONTENT_ONLY,
-        (snapshot) => next(plain(snapshot.docs).length),
-        fail,
-      ),
-    );
+    const codes = await codesCount(db, partnerId);
     return { ms: performance.now() - began, codes };
   },
 

@@ -1,0 +1,400 @@
+// What every measured run does in its page: a fresh browser with the probes, the sign-in
+// form, a tap timed to the frame that shows its result, the mounted cards, the business reads
+// on the wire, and calls into the bare SDK loaded beside the app (bench/limit).
+
+import type { CDPSession, Page, Request } from 'playwright-core';
+
+import { emailField, passwordField, signInButton } from '../e2e/harness/app';
+import { openSession, type Session } from '../scripts/lib/browserSession';
+import { withDeadline } from '../scripts/lib/deadline';
+import { LIMIT_SCRIPT } from './limit/bundle';
+import type { LimitApi, LimitTarget } from './limit/limitPage';
+import {
+  BUSINESS_CARD,
+  CODE_CARD,
+  type Condition,
+  installBenchProbes,
+  type ProbeResult,
+  type ProbeWindow,
+} from './probes';
+import { BENCH_PASSWORD, type BenchPartner, expectedFigures } from './world';
+
+export interface Stage {
+  readonly appUrl: string;
+  readonly limitTarget: LimitTarget;
+  /**
+   * Messages the emulator could not send so far because a Listen channel had 10 000 pending
+   * (it then aborts the channel and the SDK reconnects with back-off).
+   */
+  readonly channelOverflows: () => number;
+}
+
+export const STEP_MS = 90_000;
+// Lets the cache of one side finish writing before the other side starts.
+export const PAUSE_MS = 1_000;
+
+export const step = <T>(work: Promise<T>, what: string) => withDeadline(work, STEP_MS, what);
+
+let openSessions = new Set<Session>();
+
+/** Closes every browser still open, for a run that is cut short. */
+export async function closeAllSessions(): Promise<void> {
+  const sessions = [...openSessions];
+  openSessions = new Set();
+  await Promise.all(sessions.map((session) => session.close()));
+}
+
+/** One run in a fresh browser, with the probes in every page. */
+export async function withSession<T>(work: (session: Session) => Promise<T>): Promise<T> {
+  const session = await openSession();
+  openSessions.add(session);
+  try {
+    await session.context.addInitScript(installBenchProbes);
+    return await work(session);
+  } finally {
+    openSessions.delete(session);
+    await session.close();
+  }
+}
+
+/** Taps, then waits for the first frame of each condition; the moments are the page's. */
+export async function tapAndWatch(
+  page: Page,
+  conditions: Readonly<Record<string, Condition>>,
+  tap: () => Promise<void>,
+  what: string,
+): Promise<ProbeResult> {
+  await page.evaluate((c) => (window as ProbeWindow).__bench!.arm(c), conditions);
+  await tap();
+  const result = await step(
+    page.evaluate(() => (window as ProbeWindow).__bench!.settled()),
+    what,
+  );
+  if (result.tap === undefined) throw new Error(`${what}: the tap was not seen by the page`);
+  return result;
+}
+
+/** From the tap to the first frame that showed the state. */
+export const since = (result: ProbeResult, name: string): number => {
+  const moment = result.moments[name];
+  if (!moment || result.tap === undefined) throw new Error(`no moment "${name}"`);
+  return moment.frame - result.tap;
+};
+
+// A passing screen may be gone before its frame: intermediate steps count at their commit.
+export const committed = (result: ProbeResult, name: string): number => {
+  const moment = result.moments[name];
+  return moment && result.tap !== undefined ? moment.commit - result.tap : NaN;
+};
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+export async function openSignIn(page: Page, stage: Stage, partner: BenchPartner): Promise<void> {
+  await page.goto(stage.appUrl, { waitUntil: 'domcontentloaded' });
+  await signInButton(page).waitFor({ state: 'visible', timeout: 30_000 });
+  await emailField(page).fill(partner.email);
+  await passwordField(page).fill(BENCH_PASSWORD);
+}
+
+/** Where the app is along the way, ms after the tap. */
+export type AppMarks = Record<string, number>;
+
+/** Sign-in tap to the Dashboard's final figures, in ms, and the steps on the way. */
+export async function appSignIn(
+  page: Page,
+  partner: BenchPartner,
+): Promise<{ ms: number; marks: AppMarks }> {
+  const { available, redeemed, rate } = expectedFigures(partner);
+  const result = await tapAndWatch(
+    page,
+    {
+      verifying: { kind: 'text', text: 'Verifying Partner Account...' },
+      dashboard: { kind: 'text', text: 'Partner Dashboard' },
+      figures: {
+        kind: 'figures',
+        values: {
+          'Available Codes': String(available),
+          Redeemed: String(redeemed),
+          'Activated Stores': String(redeemed),
+          'Redemption Rate': `${rate}%`,
+        },
+        greeting: `Welcome back, ${partner.name} 👋`,
+      },
+    },
+    () => signInButton(page).tap(),
+    'sign-in to the figures',
+  );
+  // When the Auth request went out and came back, as the page's resource timings tell.
+  const request = await page.evaluate((tap) => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => e.name.includes('accounts:signInWithPassword') && e.startTime >= tap,
+    );
+    return entry ? { sent: entry.startTime - tap, answered: entry.responseEnd - tap } : undefined;
+  }, result.tap ?? 0);
+  return {
+    ms: since(result, 'figures'),
+    marks: {
+      requestSent: request?.sent ?? NaN,
+      requestAnswered: request?.answered ?? NaN,
+      verifying: committed(result, 'verifying'),
+      dashboard: committed(result, 'dashboard'),
+    },
+  };
+}
+
+/** My Codes tap to its first card and to cards in all three sub-tab pages. */
+export async function appCodes(
+  page: Page,
+): Promise<{ firstCard: number; allPages: number; titleShown: number }> {
+  const result = await tapAndWatch(
+    page,
+    {
+      title: { kind: 'text', text: 'Activation Codes' },
+      firstCard: { kind: 'codeCards', atLeast: 1 },
+      allPages: { kind: 'codeLists', lists: 3 },
+    },
+    () => tab(page, 'My Codes').tap(),
+    'the codes tab',
+  );
+  return {
+    firstCard: since(result, 'firstCard'),
+    allPages: since(result, 'allPages'),
+    titleShown: committed(result, 'title'),
+  };
+}
+
+export interface CardCount {
+  readonly total: number;
+  /** Per sub-tab list, in page order. */
+  readonly perList: readonly number[];
+}
+
+async function codeCards(page: Page): Promise<CardCount> {
+  const perList = await page.evaluate(
+    (selector) => (window as ProbeWindow).__bench!.perList(selector),
+    CODE_CARD,
+  );
+  return { total: perList.reduce((sum, n) => sum + n, 0), perList };
+}
+
+/** The code cards once they stop changing (the lists render in batches when idle). */
+export async function settledCodeCards(page: Page): Promise<CardCount> {
+  let last = await codeCards(page);
+  let steady = 0;
+  for (let i = 0; i < 40 && steady < 3; i++) {
+    await page.waitForTimeout(200);
+    const now = await codeCards(page);
+    steady = now.total === last.total ? steady + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** Scrolls every code list to its middle and then its end: the most cards mounted at a stop. */
+export async function codeCardsWhileScrolling(page: Page): Promise<number> {
+  let most = 0;
+  for (const fraction of [0.5, 1]) {
+    await page.evaluate(
+      ({ selector, at }) => {
+        const probes = (window as ProbeWindow).__bench!;
+        const lists = new Set<Element>();
+        for (const card of document.querySelectorAll(selector)) {
+          const list = probes.listOf(card);
+          if (list) lists.add(list);
+        }
+        for (const list of lists) list.scrollTop = (list.scrollHeight - list.clientHeight) * at;
+      },
+      { selector: CODE_CARD, at: fraction },
+    );
+    most = Math.max(most, (await settledCodeCards(page)).total);
+  }
+  return most;
+}
+
+/** Business cards mounted in the page now. */
+export function businessCards(page: Page): Promise<number> {
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, BUSINESS_CARD);
+}
+
+/** Business documents that one Listen-channel request asks the server for. */
+function businessReadsIn(body: string): number {
+  let reads = 0;
+  for (const [key, value] of new URLSearchParams(body)) {
+    if (!/^req\d+___data__$/.test(key)) continue;
+    try {
+      const message = JSON.parse(value) as {
+        addTarget?: { documents?: { documents?: unknown } };
+      };
+      const names = message.addTarget?.documents?.documents;
+      if (Array.isArray(names)) {
+        reads += names.filter((name) => String(name).includes('/documents/businesses/')).length;
+      }
+    } catch {
+      // not a message of the SDK's
+    }
+  }
+  return reads;
+}
+
+const LISTEN_CHANNEL = '/google.firestore.v1.Firestore/Listen/channel';
+
+export interface BusinessReads {
+  /** Reads the page has sent since the count began. */
+  count(): number;
+  /** Waits until no read has gone out for `quietMs` (at most `atMostMs`). */
+  quiet(quietMs: number, atMostMs: number): Promise<void>;
+  /** Counts from now, as if the last read had just gone out. */
+  restartQuiet(): void;
+  stop(): void;
+}
+
+/** Counts the business reads the page sends on the Listen channel from now on. */
+export function countBusinessReads(page: Page): BusinessReads {
+  let reads = 0;
+  let lastReadAt = Date.now();
+  const onRequest = (request: Request) => {
+    if (request.method() !== 'POST' || !request.url().includes(LISTEN_CHANNEL)) return;
+    const found = businessReadsIn(request.postData() ?? '');
+    if (found > 0) {
+      reads += found;
+      lastReadAt = Date.now();
+    }
+  };
+  page.on('request', onRequest);
+  return {
+    count: () => reads,
+    quiet: async (quietMs, atMostMs) => {
+      const quietBy = Date.now() + atMostMs;
+      while (Date.now() - lastReadAt < quietMs && Date.now() < quietBy) {
+        await page.waitForTimeout(200);
+      }
+    },
+    restartQuiet: () => (lastReadAt = Date.now()),
+    stop: () => page.off('request', onRequest),
+  };
+}
+
+type FlingWindow = Window & { __benchFling?: { most: number; stop(): void } };
+
+export interface Fling {
+  readonly ms: number;
+  /** Most business cards mounted in any frame of the fling. */
+  readonly mostMounted: number;
+  /** The last card was reached; otherwise the list stopped scrolling before it. */
+  readonly reachedEnd: boolean;
+  /** The highest card number (from 1) mounted on the way. */
+  readonly deepest: number;
+}
+
+// A fast flick of the mouse wheel: a screen's height per notch, a notch every other frame.
+const NOTCH_WAIT_MS = 33;
+// The list is stuck when this many notches in a row move it by no pixel.
+const STUCK_NOTCHES = 15;
+
+/**
+ * One fling through the whole Businesses list by the mouse wheel over it, as a user scrolls
+ * (the browser moves the list; no script sets its position), until the last card is mounted
+ * and the list is at its end, or the list no longer moves. Every frame counts the cards.
+ */
+export async function wheelFling(page: Page, lastCodeText: string): Promise<Fling> {
+  const box = await page.evaluate((selector) => {
+    const card = document.querySelector(selector);
+    const list = card && (window as ProbeWindow).__bench!.listOf(card);
+    if (!list) return undefined;
+    list.setAttribute('data-bench-fling', '');
+    const rect = list.getBoundingClientRect();
+    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, h: list.clientHeight };
+  }, BUSINESS_CARD);
+  if (!box) throw new Error('no scrolling list of businesses');
+  await page.evaluate((selector) => {
+    let running = true;
+    const state = { most: 0, stop: () => (running = false) };
+    (window as FlingWindow).__benchFling = state;
+    const count = () => {
+      if (!running) return;
+      state.most = Math.max(state.most, document.querySelectorAll(selector).length);
+      requestAnimationFrame(count);
+    };
+    count();
+  }, BUSINESS_CARD);
+  const position = () =>
+    page.evaluate((lastText) => {
+      const list = document.querySelector('[data-bench-fling]')!;
+      let last = false;
+      let deepest = 0;
+      const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // "Code: " and the code are two text nodes of one element.
+        if (node.nodeValue !== 'Code: ') continue;
+        const code = node.parentElement?.textContent ?? '';
+        if (code === lastText) last = true;
+        const number = Number(/(\d+)$/.exec(code)?.[1] ?? NaN);
+        if (Number.isFinite(number)) deepest = Math.max(deepest, number + 1);
+      }
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return { top: list.scrollTop, done: atEnd && last, deepest };
+    }, lastCodeText);
+  await page.mouse.move(box.x, box.y);
+  const began = Date.now();
+  let deepest = 0;
+  let still = 0;
+  let at = await position();
+  while (!at.done && still < STUCK_NOTCHES) {
+    await page.mouse.wheel(0, box.h);
+    await page.waitForTimeout(NOTCH_WAIT_MS);
+    const next = await position();
+    still = next.top === at.top ? still + 1 : 0;
+    deepest = Math.max(deepest, next.deepest);
+    at = next;
+  }
+  const ms = Date.now() - began;
+  const mostMounted = await page.evaluate(() => {
+    const fling = (window as FlingWindow).__benchFling!;
+    fling.stop();
+    return fling.most;
+  });
+  return { ms, mostMounted, reachedEnd: at.done, deepest };
+}
+
+/** JS heap after a forced GC. */
+export async function heapUsed(session: Session): Promise<number> {
+  const cdp: CDPSession = await session.context.newCDPSession(session.page);
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+type LimitWindow = Window & { __benchLimit?: LimitApi };
+
+/** Loads the bare SDK into the page (once) and connects it with these cache settings. */
+export async function connectBareSdk(
+  page: Page,
+  stage: Stage,
+  cache?: LimitTarget['cache'],
+): Promise<void> {
+  const present = await page.evaluate(() => (window as LimitWindow).__benchLimit !== undefined);
+  if (!present) await page.addScriptTag({ url: LIMIT_SCRIPT });
+  await page.evaluate((target) => (window as LimitWindow).__benchLimit!.connect(target), {
+    ...stage.limitTarget,
+    cache,
+  });
+}
+
+/** One call of the bare SDK in the page, within a step's deadline. */
+export function bareSdk<K extends keyof LimitApi>(
+  page: Page,
+  name: K,
+  ...args: Parameters<LimitApi[K]>
+): Promise<Awaited<ReturnType<LimitApi[K]>>> {
+  return step(
+    page.evaluate(
+      ([call, callArgs]) => {
+        const api = (window as LimitWindow).__benchLimit!;
+        return (api[call] as (...a: unknown[]) => unknown).apply(api, callArgs);
+      },
+      [name, args] as const,
+    ) as Promise<Awaited<ReturnType<LimitApi[K]>>>,
+    `the bare SDK's ${name}`,
+  );
+}
