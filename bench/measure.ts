@@ -429,6 +429,7 @@ export function changesRun(
     let app: Awaited<ReturnType<typeof appRound>>;
     let limit: Awaited<ReturnType<typeof limitRound>>;
     if (limitFirst) {
+      await tab(page, 'Account').tap();
       limit = await limitRound();
       await tab(page, 'Dashboard').tap();
       app = await appRound();
