@@ -27,9 +27,9 @@ import {
   STEP_MS,
   tab,
   tapAndWatch,
-  wheelFling,
   withSession,
 } from './page';
+import { BUSINESS_CARD, type ProbeWindow } from './probes';
 import { readsBetween, type ServerReads, type ServerTally } from './ruleCoverage';
 import { type Spread, spread } from './stats';
 import {
@@ -179,6 +179,88 @@ export interface BusinessesRun {
   readonly deepest: number;
   readonly overflows: number;
   readonly problems: readonly string[];
+}
+
+type FlingWindow = Window & { __benchFling?: { most: number; stop(): void } };
+
+interface Fling {
+  readonly ms: number;
+  /** Most business cards mounted in any frame of the fling. */
+  readonly mostMounted: number;
+  /** The last card was reached; otherwise the list stopped scrolling before it. */
+  readonly reachedEnd: boolean;
+  /** The highest card number (from 1) mounted on the way. */
+  readonly deepest: number;
+}
+
+// A fast flick of the mouse wheel: a screen's height per notch, a notch every other frame.
+const NOTCH_WAIT_MS = 33;
+// The list is stuck when this many notches in a row move it by no pixel.
+const STUCK_NOTCHES = 15;
+
+/**
+ * One fling through the whole Businesses list by the mouse wheel over it, as a user scrolls
+ * (the browser moves the list; no script sets its position), until the last card is mounted
+ * and the list is at its end, or the list no longer moves. Every frame counts the cards.
+ */
+async function wheelFling(page: Page, lastCodeText: string): Promise<Fling> {
+  const box = await page.evaluate((selector) => {
+    const card = document.querySelector(selector);
+    const list = card && (window as ProbeWindow).__bench!.listOf(card);
+    if (!list) return undefined;
+    list.setAttribute('data-bench-fling', '');
+    const rect = list.getBoundingClientRect();
+    return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2, h: list.clientHeight };
+  }, BUSINESS_CARD);
+  if (!box) throw new Error('no scrolling list of businesses');
+  await page.evaluate((selector) => {
+    let running = true;
+    const state = { most: 0, stop: () => (running = false) };
+    (window as FlingWindow).__benchFling = state;
+    const count = () => {
+      if (!running) return;
+      state.most = Math.max(state.most, document.querySelectorAll(selector).length);
+      requestAnimationFrame(count);
+    };
+    count();
+  }, BUSINESS_CARD);
+  const position = () =>
+    page.evaluate((lastText) => {
+      const list = document.querySelector('[data-bench-fling]')!;
+      let last = false;
+      let deepest = 0;
+      const walker = document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // "Code: " and the code are two text nodes of one element.
+        if (node.nodeValue !== 'Code: ') continue;
+        const code = node.parentElement?.textContent ?? '';
+        if (code === lastText) last = true;
+        const number = Number(/(\d+)$/.exec(code)?.[1] ?? NaN);
+        if (Number.isFinite(number)) deepest = Math.max(deepest, number + 1);
+      }
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return { top: list.scrollTop, done: atEnd && last, deepest };
+    }, lastCodeText);
+  await page.mouse.move(box.x, box.y);
+  const began = Date.now();
+  let deepest = 0;
+  let still = 0;
+  let at = await position();
+  while (!at.done && still < STUCK_NOTCHES) {
+    await page.mouse.wheel(0, box.h);
+    await page.waitForTimeout(NOTCH_WAIT_MS);
+    const next = await position();
+    still = next.top === at.top ? still + 1 : 0;
+    deepest = Math.max(deepest, next.deepest);
+    at = next;
+  }
+  const ms = Date.now() - began;
+  const mostMounted = await page.evaluate(() => {
+    const fling = (window as FlingWindow).__benchFling!;
+    fling.stop();
+    return fling.most;
+  });
+  return { ms, mostMounted, reachedEnd: at.done, deepest };
 }
 
 /**
