@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { colors } from '../src/app/colors';
+import { colors } from '../src/kit/colors';
 import { repoRoot as root } from './lib/paths';
 
 const iconsDir = path.dirname(

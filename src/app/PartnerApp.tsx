@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Cloud, CloudProvider } from '../cloud/CloudContext';
+import { DecorativeIcon } from '../kit/DecorativeIcon';
+import { PartnerTheme } from '../kit/PartnerTheme';
 import { AuthWrapper } from './AuthWrapper';
-import { DecorativeIcon } from './DecorativeIcon';
 import { describePage } from './pageDescription';
-import { PartnerTheme } from './PartnerTheme';
 
 export const APP_TITLE = 'Brindlewick Partner';
 export const APP_LOCALE = { language: 'en', country: 'US' } as const;

@@ -3,23 +3,24 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { fireAndForget } from '../app/fireAndForget';
-import { settings } from '../app/settings';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
-import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
 import { useCloud } from '../cloud/CloudContext';
 import { Collections } from '../cloud/model';
 import { useLiveDocument } from '../cloud/useLiveDocument';
+import { colors } from '../kit/colors';
+import { DecorativeIcon } from '../kit/DecorativeIcon';
+import { fireAndForget } from '../kit/fireAndForget';
+import { SurfaceCard } from '../kit/SurfaceCard';
+import { TitleBar, useScrolledUnder } from '../kit/TitleBar';
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
 import { SignOutDialog } from './SignOutDialog';
 import { useLastDelivered } from './useLastDelivered';
+import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
+  const { supportUrl } = useWorkspaceLinks();
   const partner = useLiveDocument(Collections.partners, partnerId);
   const [confirming, setConfirming] = useState(false);
   const { scrolled, onScroll } = useScrolledUnder();
@@ -88,7 +89,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             trailing={
               <MaterialCommunityIcons name="chevron-right" size={24} color={colors.mutedInk} />
             }
-            onPress={() => fireAndForget(() => Linking.openURL(settings.supportUrl))}
+            onPress={() => fireAndForget(() => Linking.openURL(supportUrl))}
           />
           <TileDivider />
           <AccountTile

@@ -2,10 +2,6 @@ import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { fireAndForget } from '../app/fireAndForget';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
 import { useCloud } from '../cloud/CloudContext';
 import {
   Collections,
@@ -13,6 +9,10 @@ import {
   isUsableDocumentId,
   type QueryDocument,
 } from '../cloud/model';
+import { colors } from '../kit/colors';
+import { DecorativeIcon } from '../kit/DecorativeIcon';
+import { fireAndForget } from '../kit/fireAndForget';
+import { SurfaceCard } from '../kit/SurfaceCard';
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
 import { scaledLine } from './cardList';
 

@@ -7,8 +7,8 @@ import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { cellsOf, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { colors } from '../app/colors';
 import { Collections, type DocumentData, Instant } from '../cloud/model';
+import { colors } from '../kit/colors';
 import { BusinessesScreen } from './BusinessesScreen';
 
 const PARTNER = 'partner-1';

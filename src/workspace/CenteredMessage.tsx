@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { CenteredSpinner } from '../app/ui/CenteredSpinner';
+import { CenteredSpinner } from '../kit/CenteredSpinner';
+import { colors } from '../kit/colors';
 
 /**
  * What a list tab shows in place of its list, centred in the body: the spinner while the first

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
-import { PartnerTheme } from '../app/PartnerTheme';
+import { PartnerTheme } from '../kit/PartnerTheme';
 import { CodeCard } from './CodeCard';
 
 const glyphs = (scope: DrawnNode) =>

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
+import { colors } from '../kit/colors';
+import { DecorativeIcon } from '../kit/DecorativeIcon';
+import { SurfaceCard } from '../kit/SurfaceCard';
 import { scaledLine } from './cardList';
 
 export interface CodeCardProps {

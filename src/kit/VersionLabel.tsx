@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { version } from '../../../package.json';
-import { colors } from '../colors';
+import { version } from '../../package.json';
+import { colors } from './colors';
 
 // The release's version has one home, package.json, which also numbers the Android build.
 const VERSION_TEXT = `Partner App v${version}`;
