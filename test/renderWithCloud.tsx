@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CloudProvider } from '../src/cloud/CloudContext';
-import { PartnerTheme } from '../src/kit/PartnerTheme';
-import { type WorkspaceLinks, WorkspaceLinksProvider } from '../src/workspace/workspaceLinks';
+import { CloudProvider } from '@/cloud/CloudContext';
+import { PartnerTheme } from '@/kit/PartnerTheme';
+import { type WorkspaceLinks, WorkspaceLinksProvider } from '@/workspace/workspaceLinks';
+
 import { createMemoryCloud, type MemoryCloud } from './memoryCloud';
 
 const safeArea = {

@@ -4,14 +4,15 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCloud } from '../cloud/CloudContext';
-import { withTimeout } from '../cloud/errors';
-import { colors } from '../kit/colors';
-import { FilledButton } from '../kit/FilledButton';
-import { fireAndForget } from '../kit/fireAndForget';
-import { TextField } from '../kit/TextField';
-import { useStillMounted } from '../kit/useStillMounted';
-import { VersionLabel } from '../kit/VersionLabel';
+import { useCloud } from '@/cloud/CloudContext';
+import { withTimeout } from '@/cloud/errors';
+import { colors } from '@/kit/colors';
+import { FilledButton } from '@/kit/FilledButton';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { TextField } from '@/kit/TextField';
+import { useStillMounted } from '@/kit/useStillMounted';
+import { VersionLabel } from '@/kit/VersionLabel';
+
 import {
   MISSING_INPUT_TEXT,
   SIGN_IN_TIMEOUT_MS,

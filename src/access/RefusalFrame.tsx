@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../kit/colors';
-import { VersionLabel } from '../kit/VersionLabel';
+import { colors } from '@/kit/colors';
+import { VersionLabel } from '@/kit/VersionLabel';
 
 interface Props {
   readonly icon: ComponentProps<typeof Icon>['source'];

@@ -2,11 +2,12 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { UserRecord } from '../cloud/AuthService';
-import { useCloud } from '../cloud/CloudContext';
-import { colors } from '../kit/colors';
-import { FilledButton } from '../kit/FilledButton';
-import { usePartnerTheme } from '../kit/usePartnerTheme';
+import type { UserRecord } from '@/cloud/AuthService';
+import { useCloud } from '@/cloud/CloudContext';
+import { colors } from '@/kit/colors';
+import { FilledButton } from '@/kit/FilledButton';
+import { usePartnerTheme } from '@/kit/usePartnerTheme';
+
 import type { AccessOutcome } from './accessDecision';
 import { RefusalFrame } from './RefusalFrame';
 import { _verifyAccess, retryVerification } from './verifyAccess';

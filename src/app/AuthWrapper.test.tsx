@@ -11,7 +11,7 @@ import { settings } from './settings';
 // report what they were given and when they were created.
 const mockMounts: string[] = [];
 let mockWorkspace: ((partnerId: string) => ReactElement) | undefined;
-jest.mock('../access/LoginScreen', () => ({
+jest.mock('@/access/LoginScreen', () => ({
   LoginScreen: () => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
@@ -21,7 +21,7 @@ jest.mock('../access/LoginScreen', () => ({
     return <MockText>sign-in screen</MockText>;
   },
 }));
-jest.mock('../access/RoleCheckWrapper', () => ({
+jest.mock('@/access/RoleCheckWrapper', () => ({
   RoleCheckWrapper: ({
     user,
     workspace,
@@ -42,7 +42,7 @@ jest.mock('../access/RoleCheckWrapper', () => ({
   },
 }));
 
-jest.mock('../workspace/MainHome', () => ({
+jest.mock('@/workspace/MainHome', () => ({
   MainHome: ({
     partnerId,
     links,

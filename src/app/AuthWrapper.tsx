@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { LoginScreen } from '../access/LoginScreen';
-import { RoleCheckWrapper } from '../access/RoleCheckWrapper';
-import type { UserRecord } from '../cloud/AuthService';
-import { useCloud } from '../cloud/CloudContext';
-import { CenteredSpinner } from '../kit/CenteredSpinner';
-import { colors } from '../kit/colors';
-import { MainHome } from '../workspace/MainHome';
-import type { WorkspaceLinks } from '../workspace/workspaceLinks';
+import { LoginScreen } from '@/access/LoginScreen';
+import { RoleCheckWrapper } from '@/access/RoleCheckWrapper';
+import type { UserRecord } from '@/cloud/AuthService';
+import { useCloud } from '@/cloud/CloudContext';
+import { CenteredSpinner } from '@/kit/CenteredSpinner';
+import { colors } from '@/kit/colors';
+import { MainHome } from '@/workspace/MainHome';
+import type { WorkspaceLinks } from '@/workspace/workspaceLinks';
+
 import { settings } from './settings';
 
 const links: WorkspaceLinks = {

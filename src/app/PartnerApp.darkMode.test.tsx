@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Appearance, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import type { PartnerThemeValue } from '@/kit/PartnerTheme';
+
 import { createMemoryCloud } from '../../test/memoryCloud';
-import type { PartnerThemeValue } from '../kit/PartnerTheme';
 import { PartnerApp } from './PartnerApp';
 
 // The phone is in dark mode: the native appearance module answers "dark" to everything that

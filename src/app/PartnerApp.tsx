@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Cloud, CloudProvider } from '../cloud/CloudContext';
-import { DecorativeIcon } from '../kit/DecorativeIcon';
-import { PartnerTheme } from '../kit/PartnerTheme';
+import { type Cloud, CloudProvider } from '@/cloud/CloudContext';
+import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { PartnerTheme } from '@/kit/PartnerTheme';
+
 import { AuthWrapper } from './AuthWrapper';
 import { describePage } from './pageDescription';
 

@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../cloud/errors';
-import { colors } from '../kit/colors';
+import { failureText } from '@/cloud/errors';
+import { colors } from '@/kit/colors';
 
 // The native splash stays up from the moment the bundle runs until the first screen is drawn;
 // it has to be held before the host shows the root, so this cannot wait for a component.

@@ -2,17 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Linking, type TextStyle } from 'react-native';
 
+import { AuthWrapper } from '@/app/AuthWrapper';
+import type { UserRecord } from '@/cloud/AuthService';
+import { Collections, type DocumentData } from '@/cloud/model';
+import { colors } from '@/kit/colors';
+
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { AuthWrapper } from '../app/AuthWrapper';
-import type { UserRecord } from '../cloud/AuthService';
-import { Collections, type DocumentData } from '../cloud/model';
-import { colors } from '../kit/colors';
 import { AccountScreen } from './AccountScreen';
 
 // Behind the gate, the verified workspace is stood in for by this tab alone.
-jest.mock('../access/RoleCheckWrapper', () => {
+jest.mock('@/access/RoleCheckWrapper', () => {
   const { AccountScreen: Account } = jest.requireActual('./AccountScreen');
   return { RoleCheckWrapper: ({ user }: { user: UserRecord }) => <Account partnerId={user.uid} /> };
 });

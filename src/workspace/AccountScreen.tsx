@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCloud } from '../cloud/CloudContext';
-import { Collections } from '../cloud/model';
-import { useLiveDocument } from '../cloud/useLiveDocument';
-import { colors } from '../kit/colors';
-import { DecorativeIcon } from '../kit/DecorativeIcon';
-import { fireAndForget } from '../kit/fireAndForget';
-import { SurfaceCard } from '../kit/SurfaceCard';
-import { TitleBar, useScrolledUnder } from '../kit/TitleBar';
+import { useCloud } from '@/cloud/CloudContext';
+import { Collections } from '@/cloud/model';
+import { useLiveDocument } from '@/cloud/useLiveDocument';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
 import { SignOutDialog } from './SignOutDialog';

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '../kit/colors';
+import { colors } from '@/kit/colors';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

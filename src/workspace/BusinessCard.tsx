@@ -2,17 +2,18 @@ import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCloud } from '../cloud/CloudContext';
+import { useCloud } from '@/cloud/CloudContext';
 import {
   Collections,
   type DocumentData,
   isUsableDocumentId,
   type QueryDocument,
-} from '../cloud/model';
-import { colors } from '../kit/colors';
-import { DecorativeIcon } from '../kit/DecorativeIcon';
-import { fireAndForget } from '../kit/fireAndForget';
-import { SurfaceCard } from '../kit/SurfaceCard';
+} from '@/cloud/model';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
 import { scaledLine } from './cardList';
 

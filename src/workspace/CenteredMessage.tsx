@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredSpinner } from '../kit/CenteredSpinner';
-import { colors } from '../kit/colors';
+import { CenteredSpinner } from '@/kit/CenteredSpinner';
+import { colors } from '@/kit/colors';
 
 /**
  * What a list tab shows in place of its list, centred in the body: the spinner while the first

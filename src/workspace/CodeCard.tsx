@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { colors } from '../kit/colors';
-import { DecorativeIcon } from '../kit/DecorativeIcon';
-import { SurfaceCard } from '../kit/SurfaceCard';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+
 import { scaledLine } from './cardList';
 
 export interface CodeCardProps {

@@ -1,13 +1,14 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useCloud } from '../cloud/CloudContext';
-import { readyValue } from '../cloud/live';
-import { Collections, Fields } from '../cloud/model';
-import { useLiveDocument } from '../cloud/useLiveDocument';
-import { useLiveQuery } from '../cloud/useLiveQuery';
-import { colors } from '../kit/colors';
-import { TitleBar, useScrolledUnder } from '../kit/TitleBar';
+import { useCloud } from '@/cloud/CloudContext';
+import { readyValue } from '@/cloud/live';
+import { Collections, Fields } from '@/cloud/model';
+import { useLiveDocument } from '@/cloud/useLiveDocument';
+import { useLiveQuery } from '@/cloud/useLiveQuery';
+import { colors } from '@/kit/colors';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+
 import { countCodes } from './codeFigures';
 import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';

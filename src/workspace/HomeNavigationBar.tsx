@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../kit/colors';
-import { usePartnerTheme } from '../kit/usePartnerTheme';
+import { colors } from '@/kit/colors';
+import { usePartnerTheme } from '@/kit/usePartnerTheme';
+
 import type { IconName } from './iconName';
 
 export interface Destination {

@@ -2,9 +2,10 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import { Collections } from '@/cloud/model';
+
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { Collections } from '../cloud/model';
 import { MainHome } from './MainHome';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));

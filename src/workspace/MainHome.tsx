@@ -2,7 +2,8 @@ import * as Haptics from 'expo-haptics';
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from '../kit/fireAndForget';
+import { fireAndForget } from '@/kit/fireAndForget';
+
 import { AccountScreen } from './AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
 import { DashboardScreen } from './DashboardScreen';

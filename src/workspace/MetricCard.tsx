@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../kit/colors';
-import { SurfaceCard } from '../kit/SurfaceCard';
+import { colors } from '@/kit/colors';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+
 import type { IconName } from './iconName';
 
 export interface MetricCardProps {

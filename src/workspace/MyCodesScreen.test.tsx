@@ -9,11 +9,12 @@ import {
 import * as Clipboard from 'expo-clipboard';
 import { Dimensions, FlatList, Linking, StyleSheet } from 'react-native';
 
+import { Collections } from '@/cloud/model';
+
 import { afterHandOver } from '../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { Collections } from '../cloud/model';
 import { CARD_GAP } from './cardList';
 import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../kit/colors';
+import { colors } from '@/kit/colors';
+
 import { bannerGradient } from './bannerGradient';
 
 export const BANNER_LINE =

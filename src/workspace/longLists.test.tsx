@@ -2,10 +2,11 @@ import { act, configure, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
+import { Collections, type DocumentData } from '@/cloud/model';
+
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { drawnLength, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { Collections, type DocumentData } from '../cloud/model';
 import { businessCardHeight } from './BusinessCard';
 import { BusinessesScreen } from './BusinessesScreen';
 import { CARD_GAP, LIST_PADDING } from './cardList';

@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { RefusalFrame } from '@/access/RefusalFrame';
+import { Collections } from '@/cloud/model';
+import { colors } from '@/kit/colors';
+
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { RefusalFrame } from '../access/RefusalFrame';
-import { Collections } from '../cloud/model';
-import { colors } from '../kit/colors';
 import { AccountScreen } from './AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { useStillMounted } from '../kit/useStillMounted';
+import { useStillMounted } from '@/kit/useStillMounted';
+
 import { whatsAppSendLink } from './invitation';
 import { putOnClipboard } from './putOnClipboard';
 import { useWorkspaceLinks } from './workspaceLinks';
