@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Cloud, CloudProvider } from '@/cloud/CloudContext';
-import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { PaperIcon } from '@/kit/icons';
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
 import { AuthWrapper } from './AuthWrapper';
@@ -35,7 +35,7 @@ export function PartnerApp({ cloud }: { cloud: Cloud }) {
   );
 }
 
-const paperSettings = { icon: DecorativeIcon };
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

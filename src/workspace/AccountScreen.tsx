@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,8 +6,8 @@ import { useCloud } from '@/cloud/CloudContext';
 import { Collections } from '@/cloud/model';
 import { useLiveDocument } from '@/cloud/useLiveDocument';
 import { colors } from '@/kit/colors';
-import { DecorativeIcon } from '@/kit/DecorativeIcon';
 import { fireAndForget } from '@/kit/fireAndForget';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
@@ -51,7 +50,12 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
       >
         <SurfaceCard style={styles.profile}>
           <View style={styles.avatar}>
-            <DecorativeIcon name="account" size={40} color={colors.brandNavy} direction="ltr" />
+            <DecorativeIcon
+              name="account"
+              size={40}
+              color={colors.brandNavy}
+              style={iconLine(40)}
+            />
           </View>
           {/* Each line stays on one line, a long value ending in an ellipsis. */}
           <Text style={styles.name} numberOfLines={1}>
@@ -87,9 +91,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             glyph="help-circle-outline"
             glyphColor={colors.brandNavy}
             title="Partner Support"
-            trailing={
-              <MaterialCommunityIcons name="chevron-right" size={24} color={colors.mutedInk} />
-            }
+            trailing={<DecorativeIcon name="chevron-right" size={24} color={colors.mutedInk} />}
             onPress={() => fireAndForget(() => Linking.openURL(supportUrl))}
           />
           <TileDivider />

@@ -1,14 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from '@/kit/icons';
 
 interface Props {
-  glyph: GlyphName;
+  glyph: IconName;
   glyphColor: string;
   title: string;
   titleStyle?: TextStyle;
@@ -34,7 +32,7 @@ export function AccountTile({
 }: Props) {
   const content = (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={glyph} size={24} color={glyphColor} style={styles.glyph} />
+      <DecorativeIcon name={glyph} size={24} color={glyphColor} style={styles.glyph} />
       <Text style={[styles.title, titleStyle]}>{title}</Text>
       {trailing}
     </View>

@@ -10,8 +10,8 @@ import {
   type QueryDocument,
 } from '@/cloud/model';
 import { colors } from '@/kit/colors';
-import { DecorativeIcon } from '@/kit/DecorativeIcon';
 import { fireAndForget } from '@/kit/fireAndForget';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
@@ -111,7 +111,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
             name="storefront"
             size={24}
             color={colors.businessGlyph}
-            direction="ltr"
+            style={iconLine(24)}
           />
         </View>
         <View style={styles.heading}>

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
-import { DecorativeIcon } from '@/kit/DecorativeIcon';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 
 import { scaledLine } from './cardList';
@@ -63,7 +63,12 @@ export const CodeCard = memo(function CodeCard({
     <View testID="code-card">
       <SurfaceCard style={[styles.card, { height: codeCardHeight(fontScale) }]}>
         <View style={[styles.badge, { backgroundColor: look.tint }]}>
-          <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} direction="ltr" />
+          <DecorativeIcon
+            name={look.glyph}
+            size={24}
+            color={look.glyphColor}
+            style={iconLine(24)}
+          />
         </View>
         <View style={styles.text}>
           {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
+import { DecorativeIcon, type IconName } from '@/kit/icons';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
-
-import type { IconName } from './iconName';
 
 export interface Destination {
   readonly label: string;
@@ -57,7 +55,7 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                   selected ? { backgroundColor: scheme.secondaryContainer } : null,
                 ]}
               >
-                <MaterialCommunityIcons
+                <DecorativeIcon
                   name={selected ? destination.selectedIcon : destination.icon}
                   size={24}
                   color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}

@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
+import { DecorativeIcon, type IconName } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
-
-import type { IconName } from './iconName';
 
 export interface MetricCardProps {
   readonly label: string;
@@ -28,7 +26,7 @@ function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
             {label}
           </Text>
           <View style={[styles.iconSquare, { backgroundColor: tint }]}>
-            <MaterialCommunityIcons name={icon} size={20} color={accent} />
+            <DecorativeIcon name={icon} size={20} color={accent} />
           </View>
         </View>
         <Text style={[styles.value, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
