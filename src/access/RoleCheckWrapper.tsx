@@ -6,6 +6,7 @@ import type { UserRecord } from '@/cloud/AuthService';
 import { useCloud } from '@/cloud/CloudContext';
 import { colors } from '@/kit/colors';
 import { FilledButton } from '@/kit/FilledButton';
+import { space, typeSize } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 import type { AccessOutcome } from './accessDecision';
@@ -141,10 +142,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: colors.pageBackground,
   },
-  verifyingText: { marginTop: 24, fontSize: 15, color: colors.mutedInk, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  verifyingText: {
+    marginTop: space.xl,
+    fontSize: typeSize.body,
+    color: colors.mutedInk,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+import { space, typeSize } from '@/kit/tokens';
 
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
@@ -111,8 +112,8 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  column: { padding: 16, gap: 16 },
-  profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  column: { padding: space.lg, gap: space.lg },
+  profile: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.lg },
   avatar: {
     width: 72,
     height: 72,
@@ -120,31 +121,31 @@ const styles = StyleSheet.create({
     backgroundColor: colors.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   name: {
     alignSelf: 'stretch',
-    fontSize: 18,
+    fontSize: typeSize.subheading,
     fontWeight: '700',
     color: colors.headingInk,
     textAlign: 'center',
   },
   phone: {
     alignSelf: 'stretch',
-    fontSize: 14,
+    fontSize: typeSize.detail,
     color: colors.mutedInk,
-    marginTop: 4,
+    marginTop: space.xs,
     textAlign: 'center',
   },
   email: {
     alignSelf: 'stretch',
-    fontSize: 13,
+    fontSize: typeSize.small,
     color: colors.mutedInk,
-    marginTop: 2,
+    marginTop: space.xxs,
     textAlign: 'center',
   },
   tiles: { overflow: 'hidden' },
   // The title keeps its room beside a long status.
-  status: { fontSize: 14, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
+  status: { fontSize: typeSize.detail, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
   signOut: { color: colors.errorRed, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { space, typeSize } from '@/kit/tokens';
 
 interface Props {
   glyph: IconName;
@@ -61,11 +62,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 16,
+    paddingVertical: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.lg,
   },
-  glyph: { width: 24, marginRight: TILE_TEXT_INSET - 16 - 24 },
-  title: { flex: 1, fontSize: 15, color: colors.headingInk },
+  glyph: { width: 24, marginRight: TILE_TEXT_INSET - space.lg - 24 },
+  title: { flex: 1, fontSize: typeSize.body, color: colors.headingInk },
   divider: { height: 1, marginLeft: TILE_TEXT_INSET, backgroundColor: colors.hairline },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { space, typeSize } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 export interface Destination {
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
   },
   item: { flex: 1 },
-  itemContent: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  itemContent: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
   indicator: {
     width: 64,
     height: 32,
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4, fontSize: 12, fontWeight: '500' },
+  label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: '500' },
 });

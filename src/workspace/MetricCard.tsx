@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
+import { space, typeSize } from '@/kit/tokens';
 
 export interface MetricCardProps {
   readonly label: string;
@@ -41,9 +42,14 @@ _MetricCard.displayName = '_MetricCard';
 export const MetricCard = _MetricCard;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: 16 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  label: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.mutedInk },
-  iconSquare: { padding: 8, borderRadius: 10 },
-  value: { marginTop: 12, fontSize: 28, fontWeight: '800' },
+  card: { flex: 1, padding: space.lg },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  label: { flex: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.mutedInk },
+  iconSquare: { padding: space.sm, borderRadius: 10 },
+  value: { marginTop: space.md, fontSize: typeSize.display, fontWeight: '800' },
 });
