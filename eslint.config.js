@@ -19,8 +19,13 @@ const layer = (folder, message) => ({
   regex: `^(@/|\\.{1,2}/(.*/)?)${folder}(/|$)`,
   message,
 });
+// Into another folder of src/ by the alias; a relative path stays within its folder.
+const aliasAcross = {
+  regex: '^(\\.\\./)+(app|access|workspace|kit|cloud)(/|$)',
+  message: 'Another folder of src/ is imported by the alias: @/kit/…, @/cloud/….',
+};
 const restrictImports = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [firebaseSdks, ...patterns] }],
+  'no-restricted-imports': ['error', { patterns: [firebaseSdks, aliasAcross, ...patterns] }],
 });
 const featureApart = 'The features never import each other: the shell (src/app) composes them.';
 const shellOnTop = 'The shell (src/app) stands on top: it hands the features what they need.';
@@ -94,6 +99,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            aliasAcross,
             layer('app', cloudBelow),
             layer('access', cloudBelow),
             layer('workspace', cloudBelow),
