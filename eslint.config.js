@@ -4,20 +4,32 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-// Which parts of the app may import which. The Firebase SDKs are reached only through the cloud
-// adapters; the two features (sign-in and access, the workspace) never import each other, the
-// shell composes them; the cloud layer imports nothing of the screens. One rule entry per folder,
-// since a later entry for the same rule replaces an earlier one.
+// Which parts of the app may import which. The shell (src/app) stands on top and composes the
+// two features below it (src/access, sign-in and access; src/workspace), which never import each
+// other nor the shell; the kit (src/kit) and the cloud layer (src/cloud) stand at the bottom and
+// import neither a feature nor the shell. The Firebase SDKs are reached only through the cloud
+// adapters. One rule entry per folder, since a later entry for the same rule replaces an earlier
+// one.
 const firebaseSdks = {
   regex: '^(firebase|@firebase|@react-native-firebase)(/|$)',
   message: 'Only src/cloud/firebase/ talks to the Firebase SDKs; use useCloud() and the services.',
 };
-// Relative imports only, so that a package such as firebase/app is not taken for the shell.
-const layer = (folder, message) => ({ regex: `^\\.{1,2}/(.*/)?${folder}(/|$)`, message });
+// A folder of src/ by the alias or by a relative path, never a package such as firebase/app.
+const layer = (folder, message) => ({
+  regex: `^(@/|\\.{1,2}/(.*/)?)${folder}(/|$)`,
+  message,
+});
+// Into another folder of src/ by the alias; a relative path stays within its folder.
+const aliasAcross = {
+  regex: '^(\\.\\./)+(app|access|workspace|kit|cloud)(/|$)',
+  message: 'Another folder of src/ is imported by the alias: @/kit/…, @/cloud/….',
+};
 const restrictImports = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [firebaseSdks, ...patterns] }],
+  'no-restricted-imports': ['error', { patterns: [firebaseSdks, aliasAcross, ...patterns] }],
 });
 const featureApart = 'The features never import each other: the shell (src/app) composes them.';
+const shellOnTop = 'The shell (src/app) stands on top: it hands the features what they need.';
+const kitBelow = 'src/kit sits below the features and the shell: it imports none of them.';
 const cloudBelow = 'src/cloud sits below the screens and the shell: it imports none of them.';
 // Tests may reach across (the adapters' tests talk to the SDKs, the emulators' to both sides).
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts'];
@@ -54,12 +66,21 @@ module.exports = defineConfig([
   {
     files: ['src/access/**/*.ts', 'src/access/**/*.tsx'],
     ignores: testFiles,
-    rules: restrictImports(layer('workspace', featureApart)),
+    rules: restrictImports(layer('workspace', featureApart), layer('app', shellOnTop)),
   },
   {
     files: ['src/workspace/**/*.ts', 'src/workspace/**/*.tsx'],
     ignores: testFiles,
-    rules: restrictImports(layer('access', featureApart)),
+    rules: restrictImports(layer('access', featureApart), layer('app', shellOnTop)),
+  },
+  {
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.tsx'],
+    ignores: testFiles,
+    rules: restrictImports(
+      layer('app', kitBelow),
+      layer('access', kitBelow),
+      layer('workspace', kitBelow),
+    ),
   },
   {
     files: ['src/cloud/**/*.ts', 'src/cloud/**/*.tsx'],
@@ -78,6 +99,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            aliasAcross,
             layer('app', cloudBelow),
             layer('access', cloudBelow),
             layer('workspace', cloudBelow),

@@ -5,6 +5,9 @@
 // project that `expo prebuild` writes.
 const esmPackages = ['firebase', '@firebase', '@material/material-color-utilities'];
 
+// `@/…` is src/, as tsconfig.json's paths say for the type-checker and the bundler.
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const mjsTransform = {
   '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
 };
@@ -22,6 +25,7 @@ function platformProject(preset, overrides) {
     moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
     setupFiles: ['<rootDir>/test/setupApp.ts'],
     ...overrides,
+    moduleNameMapper: { ...srcAlias, ...overrides.moduleNameMapper },
   };
 }
 
@@ -50,6 +54,7 @@ module.exports = {
       },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      moduleNameMapper: srcAlias,
       setupFilesAfterEnv: ['<rootDir>/test/setupEmulatorTests.ts'],
     },
     platformProject('jest-expo/web', {
@@ -66,6 +71,7 @@ module.exports = {
       displayName: 'android',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.prebuild.test.ts'],
+      moduleNameMapper: srcAlias,
       transform: {
         '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

@@ -9,13 +9,14 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { colors } from '../src/app/colors';
+import { colors } from '../src/kit/colors';
+import type { IconName } from '../src/kit/icons';
 import { repoRoot as root } from './lib/paths';
 
 const iconsDir = path.dirname(
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
 );
-const GLYPH = 'handshake';
+const GLYPH: IconName = 'handshake';
 
 interface Image {
   readonly file: string;

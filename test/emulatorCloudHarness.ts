@@ -1,7 +1,8 @@
 // The admin side of the cloud contract on the emulators, shared by every client that runs the
 // contract there (the JavaScript SDK, React Native Firebase's fallback).
-import type { Cloud } from '../src/cloud/CloudContext';
-import type { CloudHarness } from '../src/cloud/cloudContract.fixture';
+import type { Cloud } from '@/cloud/CloudContext';
+import type { CloudHarness } from '@/cloud/cloudContract.fixture';
+
 import {
   clearAuth,
   clearFirestore,

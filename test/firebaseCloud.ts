@@ -16,8 +16,9 @@ import {
   terminate,
 } from 'firebase/firestore';
 
-import type { Cloud } from '../src/cloud/CloudContext';
-import { firebaseServices } from '../src/cloud/firebase/startup';
+import type { Cloud } from '@/cloud/CloudContext';
+import { firebaseServices } from '@/cloud/firebase/startup';
+
 import { emulatorConnection } from './emulator';
 
 export interface TestFirebaseCloud extends Cloud {

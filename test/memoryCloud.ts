@@ -1,18 +1,18 @@
 // The in-memory twin of the two cloud services. It keeps the same contract as the Firebase
 // implementation (the shared contract suite runs on both) and adds the controls tests need:
 // writing documents as an admin, failing or holding operations, counting open listeners.
-import type { AuthService, Unsubscribe, UserRecord } from '../src/cloud/AuthService';
-import type { Cloud } from '../src/cloud/CloudContext';
-import type { DocumentStore, QueryResult } from '../src/cloud/DocumentStore';
-import { AUTH_TAG, ServiceError, STORE_TAG } from '../src/cloud/errors';
-import { LatestSignIn } from '../src/cloud/latestSignIn';
+import type { AuthService, Unsubscribe, UserRecord } from '@/cloud/AuthService';
+import type { Cloud } from '@/cloud/CloudContext';
+import type { DocumentStore, QueryResult } from '@/cloud/DocumentStore';
+import { AUTH_TAG, ServiceError, STORE_TAG } from '@/cloud/errors';
+import { LatestSignIn } from '@/cloud/latestSignIn';
 import {
   type Claims,
   type DocumentData,
   type DocumentSnapshot,
   isUsableDocumentId,
   type QueryDocument,
-} from '../src/cloud/model';
+} from '@/cloud/model';
 
 /** 'cache' stands for both reads of the offline cache. */
 export type StoreOperation = 'get' | 'find' | 'watch' | 'cache';

@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readSettings } from '@/app/settings';
+
 import { DEMO_FIREBASE_SETTINGS, googleServicesFile, releaseProblems } from '../app.config';
 import { planReleaseExport } from '../scripts/export';
 import { repoRoot } from '../scripts/lib/paths';
-import { readSettings } from '../src/app/settings';
 
 const realProject = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod',

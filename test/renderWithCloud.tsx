@@ -3,8 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PartnerTheme } from '../src/app/PartnerTheme';
-import { CloudProvider } from '../src/cloud/CloudContext';
+import { CloudProvider } from '@/cloud/CloudContext';
+import { PartnerTheme } from '@/kit/PartnerTheme';
+import { type WorkspaceLinks, WorkspaceLinksProvider } from '@/workspace/workspaceLinks';
+
 import { createMemoryCloud, type MemoryCloud } from './memoryCloud';
 
 const safeArea = {
@@ -12,17 +14,27 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** What the shell's settings give on Android by default. */
+export const TEST_LINKS: WorkspaceLinks = {
+  whatsAppSendPrefix: 'whatsapp://send?text=',
+  supportUrl: 'https://partners.brindlewick.com/support',
+};
+
 export interface CloudRenderOptions extends RenderOptions {
   cloud?: MemoryCloud;
+  /** For a workspace screen drawn without `MainHome`: the links it would give. */
+  links?: WorkspaceLinks;
 }
 
-/** Renders `ui` with the in-memory cloud, the app's theme and safe-area metrics. */
+/** Renders `ui` with the in-memory cloud, the app's theme, safe-area metrics and links. */
 export function renderWithCloud(ui: ReactElement, options: CloudRenderOptions = {}) {
-  const { cloud = createMemoryCloud(), ...rest } = options;
+  const { cloud = createMemoryCloud(), links, ...rest } = options;
   const wrap = (node: ReactElement) => (
     <SafeAreaProvider initialMetrics={safeArea}>
       <CloudProvider cloud={cloud}>
-        <PaperProvider theme={PartnerTheme.theme}>{node}</PaperProvider>
+        <PaperProvider theme={PartnerTheme.theme}>
+          {links ? <WorkspaceLinksProvider links={links}>{node}</WorkspaceLinksProvider> : node}
+        </PaperProvider>
       </CloudProvider>
     </SafeAreaProvider>
   );

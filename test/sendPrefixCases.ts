@@ -1,4 +1,4 @@
-import { readSettings } from '../src/app/settings';
+import { readSettings } from '@/app/settings';
 
 /** The WhatsApp send link the settings give on one platform, by default and when set. */
 export function describeSendPrefix(platform: string, byDefault: [string, string]): void {

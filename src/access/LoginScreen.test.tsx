@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
 
+import { AuthWrapper } from '@/app/AuthWrapper';
+
 import { authError, createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { AuthWrapper } from '../app/AuthWrapper';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('expo-haptics', () => ({

@@ -4,14 +4,16 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/colors';
-import { fireAndForget } from '../app/fireAndForget';
-import { FilledButton } from '../app/ui/FilledButton';
-import { TextField } from '../app/ui/TextField';
-import { VersionLabel } from '../app/ui/VersionLabel';
-import { useStillMounted } from '../app/useStillMounted';
-import { useCloud } from '../cloud/CloudContext';
-import { withTimeout } from '../cloud/errors';
+import { useCloud } from '@/cloud/CloudContext';
+import { withTimeout } from '@/cloud/errors';
+import { colors } from '@/kit/colors';
+import { FilledButton } from '@/kit/FilledButton';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { TextField } from '@/kit/TextField';
+import { leading, space, typeSize } from '@/kit/tokens';
+import { useStillMounted } from '@/kit/useStillMounted';
+import { VersionLabel } from '@/kit/VersionLabel';
+
 import {
   MISSING_INPUT_TEXT,
   SIGN_IN_TIMEOUT_MS,
@@ -163,7 +165,7 @@ const decorative = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceWhite },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
   column: { width: '100%', maxWidth: 420 },
   emblem: {
     alignSelf: 'center',
@@ -173,35 +175,35 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandNavy,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 28,
+    marginBottom: space.xlPlus,
     boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   title: {
-    fontSize: 28,
+    fontSize: typeSize.display,
     fontWeight: '800',
     color: colors.headingInk,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   intro: {
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: typeSize.body,
+    lineHeight: leading.body,
     color: colors.mutedInk,
     textAlign: 'center',
-    marginBottom: 32,
+    marginBottom: space.xxl,
   },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    marginBottom: 20,
+    gap: space.smPlus,
+    padding: space.md,
+    marginBottom: space.lgPlus,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.signInErrorBorder,
     backgroundColor: colors.signInErrorFill,
   },
-  errorText: { flex: 1, fontSize: 14, color: colors.signInErrorText },
-  field: { marginBottom: 16 },
-  button: { marginTop: 8, marginBottom: 24 },
+  errorText: { flex: 1, fontSize: typeSize.detail, color: colors.signInErrorText },
+  field: { marginBottom: space.lg },
+  button: { marginTop: space.sm, marginBottom: space.xl },
 });

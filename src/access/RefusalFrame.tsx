@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/colors';
-import { VersionLabel } from '../app/ui/VersionLabel';
+import { colors } from '@/kit/colors';
+import { leading, space, typeSize } from '@/kit/tokens';
+import { VersionLabel } from '@/kit/VersionLabel';
 
 interface Props {
   readonly icon: ComponentProps<typeof Icon>['source'];
@@ -52,7 +53,7 @@ export function RefusalFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   badge: {
     width: 104,
@@ -60,22 +61,22 @@ const styles = StyleSheet.create({
     borderRadius: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: space.xl,
   },
   title: {
     alignSelf: 'stretch',
-    fontSize: 22,
+    fontSize: typeSize.heading,
     fontWeight: '700',
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   text: {
     alignSelf: 'stretch',
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: typeSize.body,
+    lineHeight: leading.body,
     color: colors.mutedInk,
     textAlign: 'center',
-    marginBottom: 32,
+    marginBottom: space.xxl,
   },
-  actions: { alignSelf: 'stretch', marginBottom: 24 },
+  actions: { alignSelf: 'stretch', marginBottom: space.xl },
 });

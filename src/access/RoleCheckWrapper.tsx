@@ -2,11 +2,13 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { FilledButton } from '../app/ui/FilledButton';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
-import type { UserRecord } from '../cloud/AuthService';
-import { useCloud } from '../cloud/CloudContext';
+import type { UserRecord } from '@/cloud/AuthService';
+import { useCloud } from '@/cloud/CloudContext';
+import { colors } from '@/kit/colors';
+import { FilledButton } from '@/kit/FilledButton';
+import { space, typeSize } from '@/kit/tokens';
+import { usePartnerTheme } from '@/kit/usePartnerTheme';
+
 import type { AccessOutcome } from './accessDecision';
 import { RefusalFrame } from './RefusalFrame';
 import { _verifyAccess, retryVerification } from './verifyAccess';
@@ -140,10 +142,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: colors.pageBackground,
   },
-  verifyingText: { marginTop: 24, fontSize: 15, color: colors.mutedInk, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  verifyingText: {
+    marginTop: space.xl,
+    fontSize: typeSize.body,
+    color: colors.mutedInk,
+    textAlign: 'center',
+  },
+  row: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 // The access decision's cases, as the cloud would hold them. The same table runs on the
 // in-memory twin (through the screen) and on the emulators (through the verification).
-import type { Claims } from '../cloud/model';
+import type { Claims } from '@/cloud/model';
 
 /** Stands for the signed-in user's id, which only the authentication service knows. */
 export const SELF = '<uid>';

@@ -5,7 +5,7 @@ import {
   presentValue,
   Role,
   upperText,
-} from '../cloud/model';
+} from '@/cloud/model';
 
 /** A profile document as the verification ended up with it. */
 export type ProfileDocument =

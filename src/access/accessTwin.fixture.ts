@@ -1,11 +1,12 @@
 // Sets up an access case on the in-memory twin.
+import type { UserRecord } from '@/cloud/AuthService';
+
 import {
   createMemoryCloud,
   type Failure,
   type MemoryCloud,
   storeError,
 } from '../../test/memoryCloud';
-import type { UserRecord } from '../cloud/AuthService';
 import {
   type AccessCase,
   CASE_EMAIL,

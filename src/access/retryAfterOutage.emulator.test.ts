@@ -5,6 +5,8 @@
 // that went through the same outage instead of timing one.
 import { setLogLevel } from 'firebase/firestore';
 
+import type { UserRecord } from '@/cloud/AuthService';
+
 import {
   clearAuth,
   clearFirestore,
@@ -15,7 +17,6 @@ import {
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
 import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
-import type { UserRecord } from '../cloud/AuthService';
 import { _verifyAccess, retryVerification } from './verifyAccess';
 
 jest.setTimeout(30_000);

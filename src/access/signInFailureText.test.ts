@@ -1,5 +1,6 @@
+import { TimeoutError } from '@/cloud/errors';
+
 import { authError } from '../../test/memoryCloud';
-import { TimeoutError } from '../cloud/errors';
 import { SIGN_IN_TIMEOUT_TEXT, signInFailureText } from './signInFailureText';
 
 const INVALID = 'Invalid credentials. Please verify your partner email and password.';

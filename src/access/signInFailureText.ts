@@ -1,4 +1,4 @@
-import { failureText, isServiceError } from '../cloud/errors';
+import { failureText, isServiceError } from '@/cloud/errors';
 
 export const SIGN_IN_TIMEOUT_MS = 15_000;
 export const SIGN_IN_TIMEOUT_TEXT =

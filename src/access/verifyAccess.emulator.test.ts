@@ -2,6 +2,8 @@
 // claims in the Auth emulator, read through the app's Firebase adapters.
 import { setLogLevel } from 'firebase/firestore';
 
+import type { DocumentStore } from '@/cloud/DocumentStore';
+
 import {
   clearAuth,
   clearFirestore,
@@ -15,7 +17,6 @@ import {
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
 import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
-import type { DocumentStore } from '../cloud/DocumentStore';
 import {
   type AccessCase,
   accessCases,

@@ -1,4 +1,5 @@
-import type { DocumentSnapshot } from '../cloud/model';
+import type { DocumentSnapshot } from '@/cloud/model';
+
 import {
   type AccessCase,
   CASE_EMAIL,

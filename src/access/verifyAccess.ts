@@ -1,6 +1,6 @@
-import type { UserRecord } from '../cloud/AuthService';
-import type { DocumentStore } from '../cloud/DocumentStore';
-import { failureText, isServiceError, TimeoutError, withTimeout } from '../cloud/errors';
+import type { UserRecord } from '@/cloud/AuthService';
+import type { DocumentStore } from '@/cloud/DocumentStore';
+import { failureText, isServiceError, TimeoutError, withTimeout } from '@/cloud/errors';
 import {
   Collections,
   type DocumentSnapshot,
@@ -8,7 +8,8 @@ import {
   isSuperAdminByClaims,
   normaliseEmail,
   type QueryDocument,
-} from '../cloud/model';
+} from '@/cloud/model';
+
 import {
   type AccessOutcome,
   decideAccess,

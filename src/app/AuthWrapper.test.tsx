@@ -1,14 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
 import { AuthWrapper } from './AuthWrapper';
+import { settings } from './settings';
 
 // The gate is tested on its own: the two screens it chooses between are stand-ins that
 // report what they were given and when they were created.
 const mockMounts: string[] = [];
-jest.mock('../access/LoginScreen', () => ({
+let mockWorkspace: ((partnerId: string) => ReactElement) | undefined;
+jest.mock('@/access/LoginScreen', () => ({
   LoginScreen: () => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useEffect: mockUseEffect } = jest.requireActual<typeof import('react')>('react');
@@ -18,8 +21,15 @@ jest.mock('../access/LoginScreen', () => ({
     return <MockText>sign-in screen</MockText>;
   },
 }));
-jest.mock('../access/RoleCheckWrapper', () => ({
-  RoleCheckWrapper: ({ user }: { user: { uid: string } }) => {
+jest.mock('@/access/RoleCheckWrapper', () => ({
+  RoleCheckWrapper: ({
+    user,
+    workspace,
+  }: {
+    user: { uid: string };
+    workspace: (partnerId: string) => ReactElement;
+  }) => {
+    mockWorkspace = workspace;
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useEffect: mockUseEffect, useState: mockUseState } =
       jest.requireActual<typeof import('react')>('react');
@@ -32,10 +42,26 @@ jest.mock('../access/RoleCheckWrapper', () => ({
   },
 }));
 
+jest.mock('@/workspace/MainHome', () => ({
+  MainHome: ({
+    partnerId,
+    links,
+  }: {
+    partnerId: string;
+    links: { supportUrl: string; whatsAppSendPrefix: string };
+  }) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return (
+      <MockText>{`workspace of ${partnerId}: ${links.supportUrl} ${links.whatsAppSendPrefix}`}</MockText>
+    );
+  },
+}));
+
 const partner = { uid: 'p1', email: 'pat@example.com', password: 'secret1' };
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockWorkspace = undefined;
 });
 
 describe('AuthWrapper', () => {
@@ -114,6 +140,19 @@ describe('AuthWrapper', () => {
     await act(() => cloud.auth.signIn(partner.email, partner.password));
     await screen.findByText('verifying p1');
     expect(mockMounts).toEqual(['sign-in', 'p1', 'sign-in', 'p1']);
+  });
+
+  it('lets a verified partner into the workspace with the links of the settings', async () => {
+    const cloud = createMemoryCloud({ signedInAs: partner.uid });
+    cloud.auth.addAccount(partner);
+    renderWithCloud(<AuthWrapper />, { cloud });
+    await screen.findByText('verifying p1');
+
+    render(mockWorkspace!('p1'));
+    expect(
+      screen.getByText(`workspace of p1: ${settings.supportUrl} ${settings.whatsAppSendPrefix}`),
+    ).toBeOnTheScreen();
+    expect(settings.supportUrl).toMatch(/^https:\/\/[^/]+\/support$/);
   });
 
   it('ends its subscription when it goes away', async () => {

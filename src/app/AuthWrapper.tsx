@@ -1,15 +1,23 @@
 import { useEffect, useState } from 'react';
 
-import { LoginScreen } from '../access/LoginScreen';
-import { RoleCheckWrapper } from '../access/RoleCheckWrapper';
-import type { UserRecord } from '../cloud/AuthService';
-import { useCloud } from '../cloud/CloudContext';
-import { MainHome } from '../workspace/MainHome';
-import { colors } from './colors';
-import { CenteredSpinner } from './ui/CenteredSpinner';
+import { LoginScreen } from '@/access/LoginScreen';
+import { RoleCheckWrapper } from '@/access/RoleCheckWrapper';
+import type { UserRecord } from '@/cloud/AuthService';
+import { useCloud } from '@/cloud/CloudContext';
+import { CenteredSpinner } from '@/kit/CenteredSpinner';
+import { colors } from '@/kit/colors';
+import { MainHome } from '@/workspace/MainHome';
+import type { WorkspaceLinks } from '@/workspace/workspaceLinks';
+
+import { settings } from './settings';
+
+const links: WorkspaceLinks = {
+  whatsAppSendPrefix: settings.whatsAppSendPrefix,
+  supportUrl: settings.supportUrl,
+};
 
 /** The workspace a verified partner is let into; the gate composes the two features. */
-const workspace = (partnerId: string) => <MainHome partnerId={partnerId} />;
+const workspace = (partnerId: string) => <MainHome partnerId={partnerId} links={links} />;
 
 type GateState =
   | { readonly kind: 'waiting' }

@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Cloud, CloudProvider } from '../cloud/CloudContext';
+import { type Cloud, CloudProvider } from '@/cloud/CloudContext';
+import { PaperIcon } from '@/kit/icons';
+import { PartnerTheme } from '@/kit/PartnerTheme';
+
 import { AuthWrapper } from './AuthWrapper';
-import { DecorativeIcon } from './DecorativeIcon';
 import { describePage } from './pageDescription';
-import { PartnerTheme } from './PartnerTheme';
 
 export const APP_TITLE = 'Brindlewick Partner';
 export const APP_LOCALE = { language: 'en', country: 'US' } as const;
@@ -34,7 +35,7 @@ export function PartnerApp({ cloud }: { cloud: Cloud }) {
   );
 }
 
-const paperSettings = { icon: DecorativeIcon };
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

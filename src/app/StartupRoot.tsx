@@ -3,8 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../cloud/errors';
-import { colors } from './colors';
+import { failureText } from '@/cloud/errors';
+import { colors } from '@/kit/colors';
+import { leading, space, typeSize } from '@/kit/tokens';
 
 // The native splash stays up from the moment the bundle runs until the first screen is drawn;
 // it has to be held before the host shows the root, so this cannot wait for a component.
@@ -80,8 +81,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: colors.pageBackground,
   },
-  failureText: { fontSize: 16, lineHeight: 24, color: colors.headingInk, textAlign: 'center' },
+  failureText: {
+    fontSize: typeSize.title,
+    lineHeight: leading.title,
+    color: colors.headingInk,
+    textAlign: 'center',
+  },
 });

@@ -3,8 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType, ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 
+import type { CloudApp } from '@/cloud/firebase/startup';
+
 import { createMemoryCloud } from '../../test/memoryCloud';
-import type { CloudApp } from '../cloud/firebase/startup';
 import { start, type StartupSteps } from './main';
 import { PartnerApp } from './PartnerApp';
 import { createStartupRoot } from './StartupRoot';

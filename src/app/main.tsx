@@ -1,13 +1,14 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import type { Cloud } from '../cloud/CloudContext';
+import type { Cloud } from '@/cloud/CloudContext';
 import {
   type CloudApp,
   configureDocumentStore,
   connectCloudApp,
   createCloud,
-} from '../cloud/firebase/startup';
+} from '@/cloud/firebase/startup';
+
 import { PartnerApp } from './PartnerApp';
 import { prepareToolkit } from './prepareToolkit';
 import { settings } from './settings';

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
+
+import { ICON_FONT } from '@/kit/icons';
 
 /** Loads the icon font before the first screen, so that no glyph is drawn as a blank box. */
 export async function prepareToolkit(): Promise<void> {
   try {
-    await Font.loadAsync(MaterialCommunityIcons.font);
+    await Font.loadAsync(ICON_FONT);
   } catch {
     // Icons then appear once the font arrives.
   }

@@ -1,7 +1,8 @@
 // Build-time settings. Each is read as a literal `process.env.EXPO_PUBLIC_…` so that the
 // bundler inlines it; the defaults point a fresh clone at the local demo project.
 
-import type { EmulatorAddress, FirebaseProjectConfig } from '../cloud/connection';
+import type { EmulatorAddress, FirebaseProjectConfig } from '@/cloud/connection';
+
 import { DEFAULT_WHATSAPP_SEND_PREFIX } from './sendPrefix';
 
 export interface Settings {

@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Linking, type TextStyle } from 'react-native';
 
+import { AuthWrapper } from '@/app/AuthWrapper';
+import type { UserRecord } from '@/cloud/AuthService';
+import { Collections, type DocumentData } from '@/cloud/model';
+import { colors } from '@/kit/colors';
+
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { AuthWrapper } from '../app/AuthWrapper';
-import { colors } from '../app/colors';
-import { settings } from '../app/settings';
-import type { UserRecord } from '../cloud/AuthService';
-import { Collections, type DocumentData } from '../cloud/model';
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { AccountScreen } from './AccountScreen';
 
 // Behind the gate, the verified workspace is stood in for by this tab alone.
-jest.mock('../access/RoleCheckWrapper', () => {
+jest.mock('@/access/RoleCheckWrapper', () => {
   const { AccountScreen: Account } = jest.requireActual('./AccountScreen');
   return { RoleCheckWrapper: ({ user }: { user: UserRecord }) => <Account partnerId={user.uid} /> };
 });
@@ -27,7 +27,8 @@ function signedIn(account: Partial<MemoryAccount> = {}, partner?: DocumentData):
   return cloud;
 }
 
-const show = (cloud: MemoryCloud) => renderWithCloud(<AccountScreen partnerId={UID} />, { cloud });
+const show = (cloud: MemoryCloud) =>
+  renderWithCloud(<AccountScreen partnerId={UID} />, { cloud, links: TEST_LINKS });
 
 /** The status row's trailing text, once the row reads that status. */
 const statusText = (status: string) => {
@@ -145,8 +146,7 @@ describe('AccountScreen', () => {
       show(signedIn());
       fireEvent.press(await screen.findByRole('button', { name: 'Partner Support' }));
       expect(open).toHaveBeenCalledTimes(1);
-      expect(open).toHaveBeenCalledWith(settings.supportUrl);
-      expect(settings.supportUrl).toMatch(/^https:\/\/[^/]+\/support$/);
+      expect(open).toHaveBeenCalledWith(TEST_LINKS.supportUrl);
     });
 
     it('gives no feedback when the page cannot be opened', async () => {
@@ -218,7 +218,7 @@ describe('AccountScreen', () => {
 
     it('signs out once on confirmation, and the gate shows the sign-in screen', async () => {
       const cloud = signedIn({}, { name: 'Pat Lee' });
-      renderWithCloud(<AuthWrapper />, { cloud });
+      renderWithCloud(<AuthWrapper />, { cloud, links: TEST_LINKS });
       expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
       await openDialog();
       await act(async () => {

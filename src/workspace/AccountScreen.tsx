@@ -1,25 +1,27 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { fireAndForget } from '../app/fireAndForget';
-import { settings } from '../app/settings';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
-import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { useCloud } from '../cloud/CloudContext';
-import { Collections } from '../cloud/model';
-import { useLiveDocument } from '../cloud/useLiveDocument';
+import { useCloud } from '@/cloud/CloudContext';
+import { Collections } from '@/cloud/model';
+import { useLiveDocument } from '@/cloud/useLiveDocument';
+import { colors } from '@/kit/colors';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+import { space, typeSize } from '@/kit/tokens';
+
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
 import { SignOutDialog } from './SignOutDialog';
 import { useLastDelivered } from './useLastDelivered';
+import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
+  const { supportUrl } = useWorkspaceLinks();
   const partner = useLiveDocument(Collections.partners, partnerId);
   const [confirming, setConfirming] = useState(false);
   const { scrolled, onScroll } = useScrolledUnder();
@@ -49,7 +51,12 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
       >
         <SurfaceCard style={styles.profile}>
           <View style={styles.avatar}>
-            <DecorativeIcon name="account" size={40} color={colors.brandNavy} direction="ltr" />
+            <DecorativeIcon
+              name="account"
+              size={40}
+              color={colors.brandNavy}
+              style={iconLine(40)}
+            />
           </View>
           {/* Each line stays on one line, a long value ending in an ellipsis. */}
           <Text style={styles.name} numberOfLines={1}>
@@ -85,10 +92,8 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             glyph="help-circle-outline"
             glyphColor={colors.brandNavy}
             title="Partner Support"
-            trailing={
-              <MaterialCommunityIcons name="chevron-right" size={24} color={colors.mutedInk} />
-            }
-            onPress={() => fireAndForget(() => Linking.openURL(settings.supportUrl))}
+            trailing={<DecorativeIcon name="chevron-right" size={24} color={colors.mutedInk} />}
+            onPress={() => fireAndForget(() => Linking.openURL(supportUrl))}
           />
           <TileDivider />
           <AccountTile
@@ -107,8 +112,8 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  column: { padding: 16, gap: 16 },
-  profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  column: { padding: space.lg, gap: space.lg },
+  profile: { alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.lg },
   avatar: {
     width: 72,
     height: 72,
@@ -116,31 +121,31 @@ const styles = StyleSheet.create({
     backgroundColor: colors.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   name: {
     alignSelf: 'stretch',
-    fontSize: 18,
+    fontSize: typeSize.subheading,
     fontWeight: '700',
     color: colors.headingInk,
     textAlign: 'center',
   },
   phone: {
     alignSelf: 'stretch',
-    fontSize: 14,
+    fontSize: typeSize.detail,
     color: colors.mutedInk,
-    marginTop: 4,
+    marginTop: space.xs,
     textAlign: 'center',
   },
   email: {
     alignSelf: 'stretch',
-    fontSize: 13,
+    fontSize: typeSize.small,
     color: colors.mutedInk,
-    marginTop: 2,
+    marginTop: space.xxs,
     textAlign: 'center',
   },
   tiles: { overflow: 'hidden' },
   // The title keeps its room beside a long status.
-  status: { fontSize: 14, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
+  status: { fontSize: typeSize.detail, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
   signOut: { color: colors.errorRed, fontWeight: '700' },
 });

@@ -1,14 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { colors } from '@/kit/colors';
+import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { space, typeSize } from '@/kit/tokens';
 
 interface Props {
-  glyph: GlyphName;
+  glyph: IconName;
   glyphColor: string;
   title: string;
   titleStyle?: TextStyle;
@@ -34,7 +33,7 @@ export function AccountTile({
 }: Props) {
   const content = (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={glyph} size={24} color={glyphColor} style={styles.glyph} />
+      <DecorativeIcon name={glyph} size={24} color={glyphColor} style={styles.glyph} />
       <Text style={[styles.title, titleStyle]}>{title}</Text>
       {trailing}
     </View>
@@ -63,11 +62,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 16,
+    paddingVertical: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.lg,
   },
-  glyph: { width: 24, marginRight: TILE_TEXT_INSET - 16 - 24 },
-  title: { flex: 1, fontSize: 15, color: colors.headingInk },
+  glyph: { width: 24, marginRight: TILE_TEXT_INSET - space.lg - 24 },
+  title: { flex: 1, fontSize: typeSize.body, color: colors.headingInk },
   divider: { height: 1, marginLeft: TILE_TEXT_INSET, backgroundColor: colors.hairline },
 });

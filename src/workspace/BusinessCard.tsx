@@ -2,29 +2,31 @@ import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { fireAndForget } from '../app/fireAndForget';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
-import { useCloud } from '../cloud/CloudContext';
+import { useCloud } from '@/cloud/CloudContext';
 import {
   Collections,
   type DocumentData,
   isUsableDocumentId,
   type QueryDocument,
-} from '../cloud/model';
+} from '@/cloud/model';
+import { colors } from '@/kit/colors';
+import { fireAndForget } from '@/kit/fireAndForget';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+import { leading, space, typeSize } from '@/kit/tokens';
+
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
 import { scaledLine } from './cardList';
 
 const TITLE_LINE = 22;
 const CATEGORY_LINE = 18;
-const CATEGORY_GAP = 2;
+const CATEGORY_GAP = space.xxs;
 const GLYPH_SQUARE = 48;
 /** The divider and the space above and below it. */
 const DIVIDER_BAND = 25;
 const DETAIL_LINE = 20;
 const DATE_LINE = 16;
-const ROW_GAP = 8;
+const ROW_GAP = space.sm;
 /** The call button's label line and the button's padding above and below it. */
 const CALL_LABEL_LINE = 20;
 const CALL_PADDING = 20;
@@ -110,7 +112,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
             name="storefront"
             size={24}
             color={colors.businessGlyph}
-            direction="ltr"
+            style={iconLine(24)}
           />
         </View>
         <View style={styles.heading}>
@@ -162,7 +164,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, overflow: 'hidden' },
+  card: { padding: space.lg, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
   glyph: {
     width: GLYPH_SQUARE,
@@ -172,42 +174,57 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 16, lineHeight: TITLE_LINE, fontWeight: '700', color: colors.headingInk },
+  heading: { flex: 1, marginHorizontal: space.md },
+  title: {
+    fontSize: typeSize.title,
+    lineHeight: TITLE_LINE,
+    fontWeight: '700',
+    color: colors.headingInk,
+  },
   category: {
-    fontSize: 13,
+    fontSize: typeSize.small,
     lineHeight: CATEGORY_LINE,
     color: colors.mutedInk,
     marginTop: CATEGORY_GAP,
   },
   badge: {
     maxWidth: '40%',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.statusBadgeBorder,
     backgroundColor: colors.statusBadgeFill,
   },
-  badgeText: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: colors.statusBadgeText },
+  badgeText: {
+    fontSize: typeSize.badge,
+    lineHeight: leading.badge,
+    fontWeight: '700',
+    color: colors.statusBadgeText,
+  },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: (DIVIDER_BAND - 1) / 2 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   plan: {
-    fontSize: 14,
+    fontSize: typeSize.detail,
     lineHeight: DETAIL_LINE,
     fontWeight: '600',
     color: colors.headingInk,
     flexShrink: 1,
   },
   code: {
-    fontSize: 14,
+    fontSize: typeSize.detail,
     lineHeight: DETAIL_LINE,
     color: colors.mutedInk,
     flexShrink: 1,
     textAlign: 'right',
   },
   dates: { marginTop: ROW_GAP },
-  date: { fontSize: 12, lineHeight: DATE_LINE, color: colors.mutedInk, flexShrink: 1 },
+  date: {
+    fontSize: typeSize.caption,
+    lineHeight: DATE_LINE,
+    color: colors.mutedInk,
+    flexShrink: 1,
+  },
   callRow: { marginTop: ROW_GAP, alignItems: 'flex-end', justifyContent: 'center' },
   call: { maxWidth: '100%' },
   callLabel: { flexShrink: 1 },

@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
+import { Collections, type DocumentData, Instant } from '@/cloud/model';
+import { colors } from '@/kit/colors';
+
 import { afterHandOver } from '../../test/afterHandOver';
 import { filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { cellsOf, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { colors } from '../app/colors';
-import { Collections, type DocumentData, Instant } from '../cloud/model';
 import { BusinessesScreen } from './BusinessesScreen';
 
 const PARTNER = 'partner-1';

@@ -1,11 +1,12 @@
 import { type ReactNode, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../app/colors';
-import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { failureText } from '../cloud/errors';
-import { Collections, Fields, type QueryDocument } from '../cloud/model';
-import { useLiveQuery } from '../cloud/useLiveQuery';
+import { failureText } from '@/cloud/errors';
+import { Collections, Fields, type QueryDocument } from '@/cloud/model';
+import { useLiveQuery } from '@/cloud/useLiveQuery';
+import { colors } from '@/kit/colors';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';

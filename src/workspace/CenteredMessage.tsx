@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { CenteredSpinner } from '../app/ui/CenteredSpinner';
+import { CenteredSpinner } from '@/kit/CenteredSpinner';
+import { colors } from '@/kit/colors';
+import { space, typeSize } from '@/kit/tokens';
 
 /**
  * What a list tab shows in place of its list, centred in the body: the spinner while the first
@@ -23,6 +24,6 @@ export function CenteredMessage(props: CenteredMessageProps) {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 15, textAlign: 'center' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  text: { fontSize: typeSize.body, textAlign: 'center' },
 });

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PartnerTheme } from '@/kit/PartnerTheme';
+
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
-import { PartnerTheme } from '../app/PartnerTheme';
 import { CodeCard } from './CodeCard';
 
 const glyphs = (scope: DrawnNode) =>

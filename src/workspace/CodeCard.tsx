@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { DecorativeIcon } from '../app/DecorativeIcon';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+import { space, typeSize } from '@/kit/tokens';
+
 import { scaledLine } from './cardList';
 
 export interface CodeCardProps {
@@ -34,7 +36,7 @@ const looks = {
 
 const CODE_LINE = 24;
 const LABEL_LINE = 16;
-const TEXT_GAP = 4;
+const TEXT_GAP = space.xs;
 /** The badge: the glyph and its padding; an action button is 40. */
 const BADGE = 44;
 /** The card's padding and its hairline border, on each side. */
@@ -62,7 +64,12 @@ export const CodeCard = memo(function CodeCard({
     <View testID="code-card">
       <SurfaceCard style={[styles.card, { height: codeCardHeight(fontScale) }]}>
         <View style={[styles.badge, { backgroundColor: look.tint }]}>
-          <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} direction="ltr" />
+          <DecorativeIcon
+            name={look.glyph}
+            size={24}
+            color={look.glyphColor}
+            style={iconLine(24)}
+          />
         </View>
         <View style={styles.text}>
           {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}
@@ -101,17 +108,23 @@ export const CodeCard = memo(function CodeCard({
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14, overflow: 'hidden' },
-  badge: { padding: 10, borderRadius: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.lg,
+    gap: space.mdPlus,
+    overflow: 'hidden',
+  },
+  badge: { padding: space.smPlus, borderRadius: 12 },
   text: { flex: 1, gap: TEXT_GAP },
   code: {
-    fontSize: 17,
+    fontSize: typeSize.code,
     lineHeight: CODE_LINE,
     fontWeight: '800',
     letterSpacing: 1.2,
     color: colors.headingInk,
   },
-  label: { fontSize: 12, lineHeight: LABEL_LINE, fontWeight: '600' },
+  label: { fontSize: typeSize.caption, lineHeight: LABEL_LINE, fontWeight: '600' },
   actions: { flexDirection: 'row' },
   action: { margin: 0 },
 });

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, screen, within } from '@testing-library/react-native';
 
+import { Collections } from '@/cloud/model';
+
 import { afterHandOver } from '../../test/afterHandOver';
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { Collections } from '../cloud/model';
 import { DashboardScreen } from './DashboardScreen';
 
 const PARTNER = 'p1';

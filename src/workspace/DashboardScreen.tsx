@@ -1,13 +1,15 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/colors';
-import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { useCloud } from '../cloud/CloudContext';
-import { readyValue } from '../cloud/live';
-import { Collections, Fields } from '../cloud/model';
-import { useLiveDocument } from '../cloud/useLiveDocument';
-import { useLiveQuery } from '../cloud/useLiveQuery';
+import { useCloud } from '@/cloud/CloudContext';
+import { readyValue } from '@/cloud/live';
+import { Collections, Fields } from '@/cloud/model';
+import { useLiveDocument } from '@/cloud/useLiveDocument';
+import { useLiveQuery } from '@/cloud/useLiveQuery';
+import { colors } from '@/kit/colors';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+import { space } from '@/kit/tokens';
+
 import { countCodes } from './codeFigures';
 import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';
@@ -82,6 +84,6 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  row: { flexDirection: 'row', gap: 16 },
+  content: { padding: space.lg, gap: space.lg },
+  row: { flexDirection: 'row', gap: space.lg },
 });

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../app/colors';
-import { usePartnerTheme } from '../app/ui/usePartnerTheme';
-import type { IconName } from './iconName';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { space, typeSize } from '@/kit/tokens';
+import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 export interface Destination {
   readonly label: string;
@@ -56,7 +56,7 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                   selected ? { backgroundColor: scheme.secondaryContainer } : null,
                 ]}
               >
-                <MaterialCommunityIcons
+                <DecorativeIcon
                   name={selected ? destination.selectedIcon : destination.icon}
                   size={24}
                   color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
   },
   item: { flex: 1 },
-  itemContent: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  itemContent: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
   indicator: {
     width: 64,
     height: 32,
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 4, fontSize: 12, fontWeight: '500' },
+  label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: '500' },
 });

@@ -1,9 +1,11 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { Linking } from 'react-native';
+
+import { Collections } from '@/cloud/model';
 
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { Collections } from '../cloud/model';
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { MainHome } from './MainHome';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -31,7 +33,7 @@ function partnerCloud(): MemoryCloud {
 }
 
 async function showHome(cloud = partnerCloud()) {
-  const result = renderWithCloud(<MainHome partnerId={PARTNER} />, { cloud });
+  const result = renderWithCloud(<MainHome partnerId={PARTNER} links={TEST_LINKS} />, { cloud });
   await act(async () => {});
   return result;
 }
@@ -136,10 +138,39 @@ describe('MainHome', () => {
     expect(screen.getByText('Partner Account')).toBeOnTheScreen();
   });
 
+  it('hands the tabs the links it is given', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const cloud = partnerCloud();
+    cloud.store.set(Collections.activationCodes, 'c2', {
+      partner_id: PARTNER,
+      code: 'ZX99YW',
+      status: 'AVAILABLE',
+    });
+    const links = {
+      whatsAppSendPrefix: 'https://chat.example/send?text=',
+      supportUrl: 'https://help.example/support',
+    };
+    renderWithCloud(<MainHome partnerId={PARTNER} links={links} />, { cloud });
+    await act(async () => {});
+
+    await tap('Account');
+    fireEvent.press(screen.getByRole('button', { name: 'Partner Support' }));
+    expect(open).toHaveBeenLastCalledWith('https://help.example/support');
+
+    await tap('My Codes');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share via WhatsApp' }));
+    });
+    expect(open).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^https:\/\/chat\.example\/send\?text=.*ZX99YW/),
+    );
+    open.mockRestore();
+  });
+
   it('keeps the tabs it was built with when the parent hands another partner id', async () => {
     const cloud = partnerCloud();
     const { rerenderWithCloud } = await showHome(cloud);
-    rerenderWithCloud(<MainHome partnerId="p2" />);
+    rerenderWithCloud(<MainHome partnerId="p2" links={TEST_LINKS} />);
     await tap('My Codes');
     expect(cloud.store.subscriptions.at(-1)).toEqual({
       collection: Collections.activationCodes,

@@ -2,12 +2,14 @@ import * as Haptics from 'expo-haptics';
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from '../app/fireAndForget';
+import { fireAndForget } from '@/kit/fireAndForget';
+
 import { AccountScreen } from './AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { type Destination, HomeNavigationBar } from './HomeNavigationBar';
 import { MyCodesScreen } from './MyCodesScreen';
+import { type WorkspaceLinks, WorkspaceLinksProvider } from './workspaceLinks';
 
 // Material has no outlined QR code distinct from the filled one, so both states share it.
 export const DESTINATIONS: readonly Destination[] = [
@@ -24,7 +26,7 @@ const playSelectionClick = () => fireAndForget(() => Haptics.selectionAsync());
  * The partner's home: one tab at a time over the navigation bar. Only the selected tab is
  * mounted, so leaving a tab ends its subscriptions and a tab shown again starts afresh.
  */
-export function MainHome({ partnerId }: { partnerId: string }) {
+export function MainHome({ partnerId, links }: { partnerId: string; links: WorkspaceLinks }) {
   // Built once for this shell's lifetime; a later partnerId from the parent does not rebuild them.
   const [_screens] = useState<readonly ReactElement[]>(() => [
     <DashboardScreen key="dashboard" partnerId={partnerId} />,
@@ -40,14 +42,16 @@ export function MainHome({ partnerId }: { partnerId: string }) {
   }, []);
 
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>{_screens[_selectedIndex]}</View>
-      <HomeNavigationBar
-        destinations={DESTINATIONS}
-        selectedIndex={_selectedIndex}
-        onSelect={select}
-      />
-    </View>
+    <WorkspaceLinksProvider links={links}>
+      <View style={styles.page}>
+        <View style={styles.body}>{_screens[_selectedIndex]}</View>
+        <HomeNavigationBar
+          destinations={DESTINATIONS}
+          selectedIndex={_selectedIndex}
+          onSelect={select}
+        />
+      </View>
+    </WorkspaceLinksProvider>
   );
 }
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
-import { SurfaceCard } from '../app/ui/SurfaceCard';
-import type { IconName } from './iconName';
+import { colors } from '@/kit/colors';
+import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { SurfaceCard } from '@/kit/SurfaceCard';
+import { space, typeSize } from '@/kit/tokens';
 
 export interface MetricCardProps {
   readonly label: string;
@@ -27,7 +27,7 @@ function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
             {label}
           </Text>
           <View style={[styles.iconSquare, { backgroundColor: tint }]}>
-            <MaterialCommunityIcons name={icon} size={20} color={accent} />
+            <DecorativeIcon name={icon} size={20} color={accent} />
           </View>
         </View>
         <Text style={[styles.value, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -42,9 +42,14 @@ _MetricCard.displayName = '_MetricCard';
 export const MetricCard = _MetricCard;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: 16 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
-  label: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.mutedInk },
-  iconSquare: { padding: 8, borderRadius: 10 },
-  value: { marginTop: 12, fontSize: 28, fontWeight: '800' },
+  card: { flex: 1, padding: space.lg },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  label: { flex: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.mutedInk },
+  iconSquare: { padding: space.sm, borderRadius: 10 },
+  value: { marginTop: space.md, fontSize: typeSize.display, fontWeight: '800' },
 });

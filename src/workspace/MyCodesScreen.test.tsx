@@ -9,11 +9,12 @@ import {
 import * as Clipboard from 'expo-clipboard';
 import { Dimensions, FlatList, Linking, StyleSheet } from 'react-native';
 
+import { Collections } from '@/cloud/model';
+
 import { afterHandOver } from '../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { PhoneListLayout } from '../../test/phoneListLayout';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { Collections } from '../cloud/model';
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { CARD_GAP } from './cardList';
 import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';
@@ -87,7 +88,10 @@ function scrollList(list: ReactTestInstance, fraction: number) {
 }
 
 async function showCodes(cloud: MemoryCloud = createMemoryCloud()): Promise<RenderResult> {
-  const result = renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud });
+  const result = renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, {
+    cloud,
+    links: TEST_LINKS,
+  });
   await act(async () => {});
   layOutLists();
   return result;
@@ -122,7 +126,7 @@ describe('MyCodesScreen body', () => {
   it('shows a spinner under the sub-tab bar until the first result', () => {
     const cloud = createMemoryCloud();
     cloud.store.setFailure(Collections.activationCodes, 'watch', 'hang');
-    renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud });
+    renderWithCloud(<MyCodesScreen partnerId={PARTNER} />, { cloud, links: TEST_LINKS });
     expect(screen.getByText('Activation Codes')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Available' })).toBeSelected();

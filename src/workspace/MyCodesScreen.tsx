@@ -8,12 +8,13 @@ import {
   TabView,
 } from 'react-native-tab-view';
 
-import { colors } from '../app/colors';
-import { TitleBar, useScrolledUnder } from '../app/ui/TitleBar';
-import { failureText } from '../cloud/errors';
-import { readyValue } from '../cloud/live';
-import { Collections, Fields } from '../cloud/model';
-import { useLiveQuery } from '../cloud/useLiveQuery';
+import { failureText } from '@/cloud/errors';
+import { readyValue } from '@/cloud/live';
+import { Collections, Fields } from '@/cloud/model';
+import { useLiveQuery } from '@/cloud/useLiveQuery';
+import { colors } from '@/kit/colors';
+import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
+
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard, codeCardHeight } from './CodeCard';

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
+import { colors } from '@/kit/colors';
 
 interface Props {
   visible: boolean;

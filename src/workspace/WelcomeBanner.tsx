@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../app/colors';
+import { colors } from '@/kit/colors';
+import { space, typeSize } from '@/kit/tokens';
+
 import { bannerGradient } from './bannerGradient';
 
 export const BANNER_LINE =
@@ -26,17 +28,32 @@ export function WelcomeBanner({ name }: { name: string }) {
 const styles = StyleSheet.create({
   banner: {
     borderRadius: 20,
-    padding: 24,
+    padding: space.xl,
     boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.bannerBadgeFill,
     borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xs,
   },
-  badgeText: { color: colors.bannerText, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  greeting: { marginTop: 16, color: colors.bannerText, fontSize: 22, fontWeight: '700' },
-  line: { marginTop: 8, color: colors.bannerSubLine, fontSize: 14, lineHeight: 20 },
+  badgeText: {
+    color: colors.bannerText,
+    fontSize: typeSize.badge,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  greeting: {
+    marginTop: space.lg,
+    color: colors.bannerText,
+    fontSize: typeSize.heading,
+    fontWeight: '700',
+  },
+  line: {
+    marginTop: space.sm,
+    color: colors.bannerSubLine,
+    fontSize: typeSize.detail,
+    lineHeight: 20,
+  },
 });

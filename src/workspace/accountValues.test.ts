@@ -1,4 +1,5 @@
-import type { DocumentData } from '../cloud/model';
+import type { DocumentData } from '@/cloud/model';
+
 import { type AccountValues, accountValues } from './accountValues';
 
 type User = Parameters<typeof accountValues>[1];

@@ -1,5 +1,6 @@
-import type { UserRecord } from '../cloud/AuthService';
-import { type DocumentData, Fields, PartnerStatus, textField } from '../cloud/model';
+import type { UserRecord } from '@/cloud/AuthService';
+import { type DocumentData, Fields, PartnerStatus, textField } from '@/cloud/model';
+
 import { partnerDisplayName } from './displayName';
 
 export interface AccountValues {

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from '../app/colors';
+import { colors } from '@/kit/colors';
 
 // Drawn by the new architecture's own gradient support; the navy fill stays underneath.
 export const bannerGradient: ViewStyle = {

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from '../app/colors';
+import { colors } from '@/kit/colors';
 
 // react-native-web hands `backgroundImage` to the page's CSS as it is.
 export const bannerGradient = {

@@ -1,4 +1,5 @@
-import { type DocumentData, Instant } from '../cloud/model';
+import { type DocumentData, Instant } from '@/cloud/model';
+
 import {
   type BusinessCardValues,
   businessCardValues,

@@ -1,4 +1,5 @@
-import { type DocumentData, Fields, presentValue, stringField, textField } from '../cloud/model';
+import { type DocumentData, Fields, presentValue, stringField, textField } from '@/cloud/model';
+
 import { formatDate } from './formatDate';
 
 /** What one business card shows, from its subscription and its business (when read). */

@@ -1,7 +1,9 @@
+import { space } from '@/kit/tokens';
+
 /** The space between two cards of a list (ListGap draws it). */
-export const CARD_GAP = 12;
+export const CARD_GAP = space.md;
 /** The padding around a list's cards. */
-export const LIST_PADDING = 16;
+export const LIST_PADDING = space.lg;
 
 /** A line of text `lineHeight` high, as drawn with the device's font size setting. */
 export const scaledLine = (lineHeight: number, fontScale: number) =>

@@ -4,7 +4,7 @@ import {
   isRedeemedStatus,
   presentValue,
   type QueryDocument,
-} from '../cloud/model';
+} from '@/cloud/model';
 
 export interface CodeFigures {
   /** Codes that can still be handed out: AVAILABLE or RESERVED. */

@@ -5,7 +5,7 @@ import {
   presentValue,
   type QueryDocument,
   textField,
-} from '../cloud/model';
+} from '@/cloud/model';
 
 /** The three sub-tabs of the codes list, in their order. */
 export const CODE_PAGES = [

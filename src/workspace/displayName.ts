@@ -1,5 +1,5 @@
-import type { UserRecord } from '../cloud/AuthService';
-import { type DocumentData, emailLocalPart, Fields, presentValue, textOf } from '../cloud/model';
+import type { UserRecord } from '@/cloud/AuthService';
+import { type DocumentData, emailLocalPart, Fields, presentValue, textOf } from '@/cloud/model';
 
 /** The default when neither the partner document nor the signed-in user names anybody. */
 export const FALLBACK_PARTNER_NAME = 'Partner';

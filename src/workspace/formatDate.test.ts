@@ -3,7 +3,8 @@
  * @jest-environment ./test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
-import { Instant } from '../cloud/model';
+import { Instant } from '@/cloud/model';
+
 import { formatDate } from './formatDate';
 
 const utc = (...parts: [number, number, number, number?, number?]) => {

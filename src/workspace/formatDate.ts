@@ -1,4 +1,4 @@
-import { Instant, textOf } from '../cloud/model';
+import { Instant, textOf } from '@/cloud/model';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 

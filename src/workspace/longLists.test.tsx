@@ -2,10 +2,11 @@ import { act, configure, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
+import { Collections, type DocumentData } from '@/cloud/model';
+
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { drawnLength, PhoneListLayout } from '../../test/phoneListLayout';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { Collections, type DocumentData } from '../cloud/model';
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { businessCardHeight } from './BusinessCard';
 import { BusinessesScreen } from './BusinessesScreen';
 import { CARD_GAP, LIST_PADDING } from './cardList';
@@ -76,7 +77,7 @@ describe.each(lists)('the $name list of 1 000 entries', (list) => {
       const id = `e${String(i).padStart(4, '0')}`;
       cloud.store.set(list.collection, id, { partner_id: PARTNER, ...list.entry(i) });
     }
-    renderWithCloud(list.ui, { cloud });
+    renderWithCloud(list.ui, { cloud, links: TEST_LINKS });
     await act(async () => {});
     settle();
   }

@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { RefusalFrame } from '@/access/RefusalFrame';
+import { Collections } from '@/cloud/model';
+import { colors } from '@/kit/colors';
+
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
-import { RefusalFrame } from '../access/RefusalFrame';
-import { colors } from '../app/colors';
-import { Collections } from '../cloud/model';
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { AccountScreen } from './AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';
@@ -169,7 +170,7 @@ describe('a 100 000-character value', () => {
   it.each(cases)('in $where stays in its place, whole for a screen reader', async (row) => {
     const cloud = createMemoryCloud();
     row.cloud?.(cloud);
-    renderWithCloud(row.ui, { cloud });
+    renderWithCloud(row.ui, { cloud, links: TEST_LINKS });
     await act(async () => {});
 
     // One text holds the whole value: that is what a screen reader reads.
@@ -187,7 +188,7 @@ describe('a 100 000-character value', () => {
   it('leaves the status tile its whole value to say', async () => {
     const cloud = createMemoryCloud();
     withPartner(cloud);
-    renderWithCloud(account, { cloud });
+    renderWithCloud(account, { cloud, links: TEST_LINKS });
     await act(async () => {});
     expect(screen.getByLabelText(`Partner Status: ${long('S')}`)).toBeOnTheScreen();
   });

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { settings } from '../app/settings';
-import { useStillMounted } from '../app/useStillMounted';
+import { useStillMounted } from '@/kit/useStillMounted';
+
 import { whatsAppSendLink } from './invitation';
 import { putOnClipboard } from './putOnClipboard';
+import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The transient notice at the foot of the codes tab; a new id shows it afresh. */
 interface Notice {
@@ -27,6 +28,7 @@ interface CodeActions {
 export function useCodeActions(): CodeActions {
   const [notice, setNotice] = useState<Notice>({ id: 0, text: '', visible: false });
   const stillMounted = useStillMounted();
+  const { whatsAppSendPrefix } = useWorkspaceLinks();
 
   const showNotice = useCallback(
     (text: string) => {
@@ -52,13 +54,13 @@ export function useCodeActions(): CodeActions {
   const _shareViaWhatsApp = useCallback(
     async (code: string): Promise<void> => {
       try {
-        await Linking.openURL(whatsAppSendLink(settings.whatsAppSendPrefix, code));
+        await Linking.openURL(whatsAppSendLink(whatsAppSendPrefix, code));
       } catch {
         if (!stillMounted()) return;
         if (await putOnClipboard(code)) showNotice(`Copied ${code} to clipboard!`);
       }
     },
-    [showNotice, stillMounted],
+    [showNotice, stillMounted, whatsAppSendPrefix],
   );
 
   const shareCode = useCallback(

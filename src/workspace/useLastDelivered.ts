@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type Live, readyValue } from '../cloud/live';
+import { type Live, readyValue } from '@/cloud/live';
 
 /**
  * The value a live subscription delivered last, kept through a failed delivery: a failure is

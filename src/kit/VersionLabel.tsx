@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { version } from '../../../package.json';
-import { colors } from '../colors';
+import { version } from '../../package.json';
+import { colors } from './colors';
+import { typeSize } from './tokens';
 
 // The release's version has one home, package.json, which also numbers the Android build.
 const VERSION_TEXT = `Partner App v${version}`;
@@ -13,5 +14,5 @@ export function VersionLabel() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: colors.mutedInk, textAlign: 'center' },
+  label: { fontSize: typeSize.caption, color: colors.mutedInk, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { space, typeSize } from './tokens';
 
 /** The app's look beyond Paper's colour scheme: what its shared components draw with. */
 export interface PartnerLook {
@@ -127,7 +128,7 @@ const look: PartnerLook = {
   titleBar: {
     background: colors.surfaceWhite,
     ink: colors.headingInk,
-    titleSize: 18,
+    titleSize: typeSize.subheading,
     titleWeight: '700',
     elevation: 0,
     scrolledElevation: 1,
@@ -141,8 +142,8 @@ const look: PartnerLook = {
   },
   textField: {
     fill: colors.fieldFill,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
     radius: 12,
     outline: colors.hairline,
     outlineWidth: 1,
@@ -154,7 +155,7 @@ const look: PartnerLook = {
     label: colors.white,
     minHeight: 50,
     radius: 12,
-    labelSize: 15,
+    labelSize: typeSize.body,
     labelWeight: '600',
   },
 };

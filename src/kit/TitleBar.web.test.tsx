@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PartnerTheme } from '../PartnerTheme';
+import { PartnerTheme } from './PartnerTheme';
 import { TitleBar } from './TitleBar';
 
 type Node = ReturnType<typeof screen.getByText>;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../colors';
+import { colors } from './colors';
 
 /** A brand-navy progress spinner in the middle of the space it is given. */
 export function CenteredSpinner({ background }: { background?: string }) {

@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
 
-import type { PartnerThemeValue } from '../PartnerTheme';
+import type { PartnerThemeValue } from './PartnerTheme';
 
 export const usePartnerTheme = () => useTheme<PartnerThemeValue>();

@@ -1,0 +1,49 @@
+// The app's measures beside its colour roles: the gaps and insets the screens are laid out
+// with, and the sizes their text is set in, in density-independent pixels. The layout keeps to
+// a rhythm of 4 with half steps; the `…Plus` steps are those half steps.
+
+/** Gaps, insets and margins. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xlPlus: 28,
+  xxl: 32,
+} as const;
+
+/** Text sizes, by what the text is. */
+export const typeSize = {
+  /** A status badge's word. */
+  badge: 11,
+  /** Labels under and beside things, dates, the version. */
+  caption: 12,
+  /** Secondary lines: a category, a figure's name. */
+  small: 13,
+  /** A card's detail lines, an error. */
+  detail: 14,
+  /** Running text. */
+  body: 15,
+  /** A card's title, a page's message. */
+  title: 16,
+  /** An activation code. */
+  code: 17,
+  /** A title bar's title, the partner's name. */
+  subheading: 18,
+  /** A page's heading. */
+  heading: 22,
+  /** The largest words: the sign-in title, a dashboard figure. */
+  display: 28,
+} as const;
+
+/** Line heights for text that runs over several lines. */
+export const leading = {
+  badge: 16,
+  body: 22,
+  title: 24,
+} as const;
