@@ -34,9 +34,10 @@ function shownCards(page: Page): Promise<ShownCard[]> {
           .filter((el) => el.children.length === 0)
           .map((el) => el.textContent ?? '')
           .filter((text) => !glyphOnly.test(text) || text === '');
-        const actions = [...card.querySelectorAll('[role="button"]')].map(
-          (button) => button.getAttribute('aria-label') ?? '',
-        );
+        // The card's body is a button too: it opens the code's sheet.
+        const actions = [...card.querySelectorAll('[role="button"]')]
+          .filter((button) => button.getAttribute('data-testid') !== 'code-card-body')
+          .map((button) => button.getAttribute('aria-label') ?? '');
         return { code: texts[0] ?? '', label: texts[1] ?? '', actions };
       });
   });

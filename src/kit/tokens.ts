@@ -35,10 +35,14 @@ export const typeSize = {
   code: 17,
   /** A title bar's title, the partner's name. */
   subheading: 18,
+  /** A status shown on its own: bold at this size it counts as large text for contrast. */
+  largeLabel: 19,
   /** A page's heading. */
   heading: 22,
-  /** The largest words: the sign-in title, a dashboard figure. */
+  /** The sign-in title, a dashboard figure. */
   display: 28,
+  /** A code shown to be read out or across a counter. */
+  showcase: 34,
 } as const;
 
 /** Line heights for text that runs over several lines. */

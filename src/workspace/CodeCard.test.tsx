@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
 import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { CodeCard } from './CodeCard';
+import { HomeNavigationBar } from './HomeNavigationBar';
 
 const glyphs = (scope: DrawnNode) =>
   scope
@@ -20,6 +21,7 @@ describe('CodeCard', () => {
     {
       kind: 'an available code',
       available: true,
+      body: 'AB12CD, Ready to Activate',
       badge: { name: 'qrcode', color: '#388E3C' },
       tint: '#E8F5E9',
       label: 'Ready to Activate',
@@ -32,6 +34,7 @@ describe('CodeCard', () => {
     {
       kind: 'any other code',
       available: false,
+      body: 'AB12CD, Redeemed by Merchant',
       badge: { name: 'check-circle-outline', color: '#1976D2' },
       tint: '#E3F2FD',
       label: 'Redeemed by Merchant',
@@ -41,7 +44,14 @@ describe('CodeCard', () => {
   ])('draws $kind with its badge, label and actions', (row) => {
     render(
       <PaperProvider theme={PartnerTheme.theme}>
-        <CodeCard code="AB12CD" available={row.available} onShare={() => {}} onCopy={() => {}} />
+        <CodeCard
+          id="c1"
+          code="AB12CD"
+          available={row.available}
+          onShare={() => {}}
+          onCopy={() => {}}
+          onOpen={() => {}}
+        />
       </PaperProvider>,
     );
     const card = screen.getByTestId('code-card');
@@ -56,7 +66,12 @@ describe('CodeCard', () => {
       fontWeight: '800',
       letterSpacing: 1.2,
     });
-    const buttons = within(card).queryAllByRole('button');
+    // The body, which opens the code's sheet, is named by what it shows.
+    const body = screen.getByRole('button', { name: row.body });
+    expect(within(body).getByText('AB12CD')).toBeOnTheScreen();
+    const buttons = within(card)
+      .queryAllByRole('button')
+      .filter((button) => button !== body);
     expect(
       buttons.map((button) => ({
         name: button.props.accessibilityLabel as string,
@@ -69,5 +84,50 @@ describe('CodeCard', () => {
       borderWidth: 1,
       borderRadius: 16,
     });
+  });
+});
+
+describe('CodeCard body', () => {
+  // Paper draws the system ripple from Android 5 on, as every phone the app runs on; the test
+  // platform gives no version. Paper keeps the flag on its inner render function.
+  const ripple = (TouchableRipple as unknown as { render: { supported: boolean } }).render;
+  const { supported } = ripple;
+  beforeAll(() => {
+    ripple.supported = true;
+  });
+  afterAll(() => {
+    ripple.supported = supported;
+  });
+
+  it('answers a tap with the tab bar’s press feedback', () => {
+    render(
+      <PaperProvider theme={PartnerTheme.theme}>
+        <CodeCard
+          id="c1"
+          code="AB12CD"
+          available
+          onShare={() => {}}
+          onCopy={() => {}}
+          onOpen={() => {}}
+        />
+        <HomeNavigationBar
+          destinations={[{ label: 'My Codes', icon: 'ticket-outline', selectedIcon: 'ticket' }]}
+          selectedIndex={0}
+          onSelect={() => {}}
+        />
+      </PaperProvider>,
+    );
+    // The ripple is the pressable's setting, on the component that draws the pressed element.
+    const feedback = (element: DrawnNode) => {
+      for (let at: DrawnNode | null = element; at; at = at.parent) {
+        if (at.props.android_ripple !== undefined) return at.props.android_ripple as unknown;
+      }
+      return undefined;
+    };
+    const tab = feedback(screen.getByRole('tab', { name: 'My Codes' }));
+    expect(tab).toEqual(expect.objectContaining({ color: expect.any(String) }));
+    expect(feedback(screen.getByRole('button', { name: 'AB12CD, Ready to Activate' }))).toEqual(
+      tab,
+    );
   });
 });

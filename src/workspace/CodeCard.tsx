@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
@@ -8,16 +8,21 @@ import { SurfaceCard } from '@/kit/SurfaceCard';
 import { space, typeSize } from '@/kit/tokens';
 
 import { scaledLine } from './cardList';
+import type { CodeItem } from './codePages';
 
 export interface CodeCardProps {
+  /** The code's document. */
+  readonly id: string;
   readonly code: string;
   /** AVAILABLE or RESERVED: offered for handing out, with its two actions. */
   readonly available: boolean;
   readonly onShare: (code: string) => void;
   readonly onCopy: (code: string) => void;
+  /** A tap on the card's body; `opener` is the body, which takes the focus back afterwards. */
+  readonly onOpen: (item: CodeItem, opener: View | null) => void;
 }
 
-const looks = {
+export const codeLooks = {
   available: {
     glyph: 'qrcode',
     glyphColor: colors.readyBadge,
@@ -39,8 +44,10 @@ const LABEL_LINE = 16;
 const TEXT_GAP = space.xs;
 /** The badge: the glyph and its padding; an action button is 40. */
 const BADGE = 44;
+const CARD_PADDING = space.lg;
 /** The card's padding and its hairline border, on each side. */
-const CARD_EDGE = 17;
+const CARD_EDGE = CARD_PADDING + 1;
+const GAP = space.mdPlus;
 
 /**
  * Every code card is this high, whatever its code: one line for the code, one for the label,
@@ -51,35 +58,60 @@ export function codeCardHeight(fontScale: number): number {
   return 2 * CARD_EDGE + Math.max(BADGE, text);
 }
 
-/** One activation code: its badge, the code over its state, and the actions for a free code. */
+/** The name a screen reader gives the card's body: the code and its state, as they are read. */
+export const codeCardName = (code: string, available: boolean): string => {
+  const { label } = available ? codeLooks.available : codeLooks.other;
+  return code === '' ? label : `${code}, ${label}`;
+};
+
+/**
+ * One activation code: its badge, the code over its state, and the actions for a free code.
+ * The body (all but the two buttons) opens the code's sheet; the buttons sit beside it rather
+ * than inside, so that no control holds another.
+ */
 export const CodeCard = memo(function CodeCard({
+  id,
   code,
   available,
   onShare,
   onCopy,
+  onOpen,
 }: CodeCardProps) {
-  const look = available ? looks.available : looks.other;
+  const look = available ? codeLooks.available : codeLooks.other;
   const { fontScale } = useWindowDimensions();
+  const body = useRef<View>(null);
   return (
     <View testID="code-card">
       <SurfaceCard style={[styles.card, { height: codeCardHeight(fontScale) }]}>
-        <View style={[styles.badge, { backgroundColor: look.tint }]}>
-          <DecorativeIcon
-            name={look.glyph}
-            size={24}
-            color={look.glyphColor}
-            style={iconLine(24)}
-          />
-        </View>
-        <View style={styles.text}>
-          {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}
-          <Text style={styles.code} numberOfLines={1} selectable>
-            {code}
-          </Text>
-          <Text style={[styles.label, { color: look.labelColor }]} numberOfLines={1}>
-            {look.label}
-          </Text>
-        </View>
+        <TouchableRipple
+          ref={body}
+          onPress={() => onOpen({ id, code, available }, body.current)}
+          accessibilityRole="button"
+          accessibilityLabel={codeCardName(code, available)}
+          accessibilityHint="Opens the code"
+          testID="code-card-body"
+          style={[styles.body, available ? styles.bodyBeforeActions : null]}
+        >
+          <View style={styles.bodyContent}>
+            <View style={[styles.badge, { backgroundColor: look.tint }]}>
+              <DecorativeIcon
+                name={look.glyph}
+                size={24}
+                color={look.glyphColor}
+                style={iconLine(24)}
+              />
+            </View>
+            <View style={styles.text}>
+              {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}
+              <Text style={styles.code} numberOfLines={1} selectable>
+                {code}
+              </Text>
+              <Text style={[styles.label, { color: look.labelColor }]} numberOfLines={1}>
+                {look.label}
+              </Text>
+            </View>
+          </View>
+        </TouchableRipple>
         {available ? (
           <View style={styles.actions}>
             <Tooltip title="Share via WhatsApp">
@@ -107,14 +139,12 @@ export const CodeCard = memo(function CodeCard({
   );
 });
 
+// The card's padding is the body's, so that its whole face but the buttons answers a tap.
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: space.lg,
-    gap: space.mdPlus,
-    overflow: 'hidden',
-  },
+  card: { flexDirection: 'row', overflow: 'hidden' },
+  body: { flex: 1, padding: CARD_PADDING, justifyContent: 'center' },
+  bodyBeforeActions: { paddingRight: GAP },
+  bodyContent: { flexDirection: 'row', alignItems: 'center', gap: GAP },
   badge: { padding: space.smPlus, borderRadius: 12 },
   text: { flex: 1, gap: TEXT_GAP },
   code: {
@@ -125,6 +155,6 @@ const styles = StyleSheet.create({
     color: colors.headingInk,
   },
   label: { fontSize: typeSize.caption, lineHeight: LABEL_LINE, fontWeight: '600' },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: CARD_PADDING },
   action: { margin: 0 },
 });

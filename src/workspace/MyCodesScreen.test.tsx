@@ -7,7 +7,15 @@ import {
   within,
 } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Dimensions, FlatList, Linking, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Dimensions,
+  FlatList,
+  Linking,
+  Share,
+  StyleSheet,
+} from 'react-native';
 
 import { Collections } from '@/cloud/model';
 
@@ -105,8 +113,10 @@ function visibleCards() {
       .getAllByText(/.*/)
       .map((text) => text.props.children as unknown)
       .filter((content) => typeof content === 'string');
+    // The card's body, a button that opens the code's sheet, holds the code and label.
     const actions = within(card)
       .queryAllByRole('button')
+      .filter((button) => button.props.testID !== 'code-card-body')
       .map((button) => button.props.accessibilityLabel as string);
     return { code, label, actions };
   });
@@ -462,5 +472,206 @@ describe('MyCodesScreen share', () => {
     await act(async () => first.reject(new Error('no WhatsApp')));
     expect(screen.getByText('Copied FIRST1 to clipboard!')).toBeOnTheScreen();
     expect(clipboard.mock.calls).toEqual([['SECOND2'], ['FIRST1']]);
+  });
+});
+
+describe('MyCodesScreen code sheet', () => {
+  const sendFocus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const share = jest.spyOn(Share, 'share');
+
+  beforeEach(() => {
+    sendFocus.mockClear();
+    share.mockReset().mockResolvedValue({ action: Share.sharedAction });
+  });
+
+  async function codesWith(...codes: [string, string][]) {
+    const cloud = createMemoryCloud();
+    codes.forEach(([code, status], i) => addCode(cloud, `c${i}`, { code, status }));
+    await showCodes(cloud);
+    return cloud;
+  }
+
+  // The sheet is a group of controls, not one element to the screen reader: found by its id.
+  const sheet = () => screen.queryByTestId('code-sheet');
+  const inSheet = () => within(screen.getByTestId('code-sheet'));
+  const openSheet = (name: string) =>
+    act(() => fireEvent.press(screen.getByRole('button', { name })));
+  /** What the sheet shows: its texts (the icons' aside) and its buttons. */
+  const sheetShows = () => ({
+    texts: inSheet()
+      .getAllByText(/.*/)
+      .filter((text) => !inButton(text))
+      .map((text) => text.props.children as unknown)
+      .filter((content) => typeof content === 'string'),
+    buttons: inSheet()
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel ?? textOf(button)),
+  });
+  const inButton = (element: ReactTestInstance) => {
+    for (let at = element.parent; at; at = at.parent) {
+      if (at.props.accessibilityRole === 'button') return true;
+    }
+    return false;
+  };
+  const textOf = (element: ReactTestInstance) =>
+    within(element)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children as unknown)
+      .filter((content) => typeof content === 'string')
+      .join('');
+  /** The fade-out runs on the animation's timers. */
+  const finishClosing = () => act(() => jest.runAllTimers());
+
+  it.each([
+    {
+      kind: 'an available code',
+      status: 'AVAILABLE',
+      body: 'AB12CD, Ready to Activate',
+      shows: {
+        texts: ['AB12CD', 'Ready to Activate'],
+        buttons: ['Close', 'Copy Code', 'Share via WhatsApp', 'Share…'],
+      },
+    },
+    {
+      kind: 'a redeemed code',
+      status: 'REDEEMED',
+      body: 'AB12CD, Redeemed by Merchant',
+      shows: { texts: ['AB12CD', 'Redeemed by Merchant'], buttons: ['Close'] },
+    },
+  ])('opens from the body of the card of $kind, over the tab', async (row) => {
+    await codesWith(['AB12CD', row.status]);
+    if (row.status === 'REDEEMED') openTab('Redeemed');
+    expect(sheet()).toBeNull();
+    await openSheet(row.body);
+    expect(sheetShows()).toEqual(row.shows);
+    expect(inSheet().getByText('AB12CD')).toHaveStyle({ fontSize: 34, fontWeight: '800' });
+    expect(inSheet().getByText('AB12CD').props.selectable).toBe(true);
+    // The tab under the sheet is out of the screen reader's reach.
+    expect(screen.queryByRole('button', { name: row.body })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All Codes' })).toBeNull();
+  });
+
+  it('stays shut when the card’s own buttons are pressed', async () => {
+    await codesWith(['AB12CD', 'AVAILABLE']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy Code' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Share via WhatsApp' })),
+    );
+    expect(sheet()).toBeNull();
+    expect(clipboard).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  /** What an action leaves behind: clipboard, links handed over and the notice shown. */
+  async function effectsOf(press: () => void, opener: 'opens' | 'fails') {
+    clipboard.mockClear();
+    openURL.mockReset();
+    if (opener === 'opens') openURL.mockResolvedValue(true);
+    else openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await act(async () => press());
+    return {
+      clipboard: clipboard.mock.calls,
+      links: openURL.mock.calls,
+      notices: screen
+        .queryAllByText(/ to clipboard/)
+        .map((text) => String(text.props.children as string)),
+    };
+  }
+
+  it.each<[string, 'opens' | 'fails']>([
+    ['Copy Code', 'opens'],
+    ['Share via WhatsApp', 'opens'],
+    ['Share via WhatsApp', 'fails'],
+  ])('does with "%s" what the card’s button does (link opener %s)', async (name, opener) => {
+    await codesWith(['VIP+26/A&B #1', 'AVAILABLE']);
+    const byCard = await effectsOf(
+      () => fireEvent.press(screen.getByRole('button', { name })),
+      opener,
+    );
+    expect(byCard.clipboard.length + byCard.links.length).toBeGreaterThan(0);
+    // Under the open sheet the tab's own notice is hidden; only the sheet's shows.
+
+    await openSheet('VIP+26/A&B #1, Ready to Activate');
+    const bySheet = await effectsOf(
+      () => fireEvent.press(inSheet().getByRole('button', { name })),
+      opener,
+    );
+    expect(bySheet).toEqual(byCard);
+    // The sheet stays open, its notice over it.
+    expect(sheet()).not.toBeNull();
+  });
+
+  it('hands "Share…" exactly the invitation, unencoded, and says nothing after', async () => {
+    await codesWith(['VIP+26/A&B #1', 'AVAILABLE']);
+    await openSheet('VIP+26/A&B #1, Ready to Activate');
+    await act(async () => fireEvent.press(inSheet().getByRole('button', { name: 'Share…' })));
+    expect(share.mock.calls).toEqual([
+      [
+        {
+          message:
+            'Hello! Here is your official Brindlewick Business activation code:\n\n' +
+            '*VIP+26/A&B #1*\n\n' +
+            'Download the app, go to Account > Subscription, and enter this code to activate your Premier Plan!',
+        },
+      ],
+    ]);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(clipboard).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText(/clipboard/)).toBeNull();
+    expect(sheet()).not.toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['is dismissed', () => share.mockResolvedValueOnce({ action: Share.dismissedAction })],
+    ['rejects', () => share.mockRejectedValueOnce(new Error('Activity is null'))],
+    [
+      'throws at once',
+      () =>
+        share.mockImplementationOnce(() => {
+          throw new Error('native module missing');
+        }),
+    ],
+  ])('shows nothing when the system share sheet %s', async (_how, fail) => {
+    fail();
+    await codesWith(['AB12CD', 'AVAILABLE']);
+    await openSheet('AB12CD, Ready to Activate');
+    await act(async () => fireEvent.press(inSheet().getByRole('button', { name: 'Share…' })));
+    expect(share).toHaveBeenCalledTimes(1);
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText(/clipboard|rror/)).toBeNull();
+    expect(clipboard).not.toHaveBeenCalled();
+    expect(sheet()).not.toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['its close button', () => fireEvent.press(inSheet().getByRole('button', { name: 'Close' }))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('code-sheet-modal-backdrop'))],
+    ['the back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('closes on %s and gives the focus back to the card', async (_how, close) => {
+    await codesWith(['AB12CD', 'AVAILABLE']);
+    await openSheet('AB12CD, Ready to Activate');
+    // Nodes are compared by identity: printing one would print the whole tree.
+    const focused = () => sendFocus.mock.calls.map(([node, event]) => ({ node, event }));
+    expect(focused().map(({ event }) => event)).toEqual(['focus']);
+    const sheetNode = focused()[0]?.node;
+    act(() => close());
+    finishClosing();
+    expect(sheet()).toBeNull();
+    const card = screen.getByRole('button', { name: 'AB12CD, Ready to Activate' });
+    expect(focused().map(({ event }) => event)).toEqual(['focus', 'focus']);
+    const opener = focused()[1]?.node;
+    expect(opener === sheetNode).toBe(false);
+    // The card's body as its ref holds it: the component that draws the pressable element.
+    expect(opener === card.parent?.instance).toBe(true);
+  });
+
+  it('follows its code: redeemed meanwhile, it loses its actions', async () => {
+    const cloud = await codesWith(['AB12CD', 'AVAILABLE']);
+    await openSheet('AB12CD, Ready to Activate');
+    await act(async () => addCode(cloud, 'c0', { code: 'AB12CD', status: 'REDEEMED' }));
+    expect(sheetShows()).toEqual({ texts: ['AB12CD', 'Redeemed by Merchant'], buttons: ['Close'] });
+    await act(async () => cloud.store.remove(Collections.activationCodes, 'c0'));
+    expect(sheetShows()).toEqual({ texts: ['AB12CD', 'Redeemed by Merchant'], buttons: ['Close'] });
   });
 });

@@ -19,6 +19,7 @@ import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
+import { CodeSheet } from './CodeSheet';
 import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
@@ -26,6 +27,13 @@ import { useCodeActions } from './useCodeActions';
 
 type CodeRoute = { key: CodePageKey; title: string };
 type TabController = NavigationState<CodeRoute>;
+
+/** The code sheet: the code it was opened on, by the card's body, kept while it fades out. */
+interface SheetState {
+  readonly open: boolean;
+  readonly item: CodeItem;
+  readonly opener: View | null;
+}
 
 buildListsWhileScrolling();
 
@@ -44,17 +52,34 @@ const SIDE_WINDOW = 1;
 const FIRST_CARDS = 4;
 const CARDS_PER_BATCH = 8;
 
-/** The partner's activation codes over three sub-tabs, with copy and WhatsApp sharing. */
+/**
+ * The partner's activation codes over three sub-tabs, with copy and WhatsApp sharing; a card's
+ * body opens the code's sheet.
+ */
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
-  const { notice, dismissNotice, copyCode, shareCode } = useCodeActions();
+  const { notice, dismissNotice, copyCode, shareCode, shareInvitation } = useCodeActions();
+  const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const { width, fontScale } = useWindowDimensions();
   const cardLayout = useMemo(() => fixedCardLayout(codeCardHeight(fontScale)), [fontScale]);
 
   const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
   const pages = useMemo(() => (result === undefined ? undefined : codePages(result)), [result]);
+  // The sheet follows its code in the cloud, as the card does; a code gone from the list (or a
+  // list that failed) leaves the sheet showing what it last knew, which is kept for that.
+  const liveSheetItem = sheet && pages?.all.find((item) => item.id === sheet.item.id);
+  if (sheet && liveSheetItem && !sameItem(liveSheetItem, sheet.item)) {
+    setSheet({ ...sheet, item: liveSheetItem });
+  }
+  const sheetItem = liveSheetItem ?? sheet?.item;
+  const openSheet = useCallback((item: CodeItem, opener: View | null) => {
+    setSheet({ open: true, item, opener });
+  }, []);
+  const closeSheet = useCallback(() => {
+    setSheet((shown) => (shown ? { ...shown, open: false } : shown));
+  }, []);
   const listed = (key: CodePageKey) => (pages?.[key].length ?? 0) > 0;
   const scrolledUnder: Readonly<Record<CodePageKey, ReturnType<typeof useScrolledUnder>>> = {
     available: useScrolledUnder(listed('available')),
@@ -64,9 +89,16 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
 
   const renderCard = useCallback<ListRenderItem<CodeItem>>(
     ({ item }) => (
-      <CodeCard code={item.code} available={item.available} onShare={shareCode} onCopy={copyCode} />
+      <CodeCard
+        id={item.id}
+        code={item.code}
+        available={item.available}
+        onShare={shareCode}
+        onCopy={copyCode}
+        onOpen={openSheet}
+      />
     ),
-    [shareCode, copyCode],
+    [shareCode, copyCode, openSheet],
   );
 
   const _buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
@@ -121,8 +153,13 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     </TitleBar>
   );
 
+  const sheetOpen = sheet?.open === true;
   return (
-    <View style={styles.page}>
+    <View
+      style={styles.page}
+      // Under the open sheet the screen reader reaches nothing of the tab.
+      importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
+    >
       <TabView
         navigationState={_tabCtrl}
         onIndexChange={(index) => setTabCtrl((ctrl) => ({ ...ctrl, index }))}
@@ -135,17 +172,31 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       />
       <Snackbar
         key={notice.id}
-        visible={notice.visible}
+        visible={notice.visible && !sheetOpen}
         onDismiss={dismissNotice}
         duration={Snackbar.DURATION_SHORT}
       >
         {notice.text}
       </Snackbar>
+      {sheet && sheetItem ? (
+        <CodeSheet
+          open={sheet.open}
+          item={sheetItem}
+          opener={sheet.opener}
+          notice={notice}
+          onDismissNotice={dismissNotice}
+          onClose={closeSheet}
+          onCopy={copyCode}
+          onShareViaWhatsApp={shareCode}
+          onShare={shareInvitation}
+        />
+      ) : null}
     </View>
   );
 }
 
 const codeKey = (item: CodeItem) => item.id;
+const sameItem = (a: CodeItem, b: CodeItem) => a.code === b.code && a.available === b.available;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },

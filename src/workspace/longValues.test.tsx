@@ -61,7 +61,16 @@ const deniedText =
 const cases: LongValueCase[] = [
   {
     where: 'a code card, its code',
-    ui: <CodeCard code={long('C')} available onShare={() => {}} onCopy={() => {}} />,
+    ui: (
+      <CodeCard
+        id="c"
+        code={long('C')}
+        available
+        onShare={() => {}}
+        onCopy={() => {}}
+        onOpen={() => {}}
+      />
+    ),
     text: long('C'),
     lines: 1,
   },

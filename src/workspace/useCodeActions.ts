@@ -3,12 +3,13 @@ import { Linking } from 'react-native';
 
 import { useStillMounted } from '@/kit/useStillMounted';
 
-import { whatsAppSendLink } from './invitation';
+import { invitationMessage, whatsAppSendLink } from './invitation';
 import { putOnClipboard } from './putOnClipboard';
+import { shareText } from './systemShare';
 import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The transient notice at the foot of the codes tab; a new id shows it afresh. */
-interface Notice {
+export interface Notice {
   readonly id: number;
   readonly text: string;
   readonly visible: boolean;
@@ -19,10 +20,12 @@ interface CodeActions {
   readonly dismissNotice: () => void;
   readonly copyCode: (code: string) => void;
   readonly shareCode: (code: string) => void;
+  /** The invitation to the system share sheet. */
+  readonly shareInvitation: (code: string) => void;
 }
 
 /**
- * The codes tab's two actions on a code and the notice they leave. Work that ends after the tab
+ * The codes tab's actions on a code and the notice they leave. Work that ends after the tab
  * has gone changes neither the clipboard nor the notice.
  */
 export function useCodeActions(): CodeActions {
@@ -70,5 +73,10 @@ export function useCodeActions(): CodeActions {
     [_shareViaWhatsApp],
   );
 
-  return { notice, dismissNotice, copyCode, shareCode };
+  // A share sheet dismissed, refused or done is not news: the partner saw it, nothing is said.
+  const shareInvitation = useCallback((code: string) => {
+    shareText(invitationMessage(code)).catch(() => undefined);
+  }, []);
+
+  return { notice, dismissNotice, copyCode, shareCode, shareInvitation };
 }

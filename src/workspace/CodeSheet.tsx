@@ -1,0 +1,178 @@
+import { type RefObject, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+
+import { colors } from '@/kit/colors';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
+import { leading, space, typeSize } from '@/kit/tokens';
+
+import { codeLooks } from './CodeCard';
+import type { CodeItem } from './codePages';
+import { canShareText } from './systemShare';
+import type { Notice } from './useCodeActions';
+import { useSheetFocus } from './useSheetFocus';
+
+export interface CodeSheetProps {
+  readonly open: boolean;
+  /** The code it shows; still the last one while the sheet fades out. */
+  readonly item: CodeItem;
+  /** The card's body that opened the sheet. */
+  readonly opener: View | null;
+  readonly notice: Notice;
+  readonly onDismissNotice: () => void;
+  readonly onClose: () => void;
+  readonly onCopy: (code: string) => void;
+  readonly onShareViaWhatsApp: (code: string) => void;
+  readonly onShare: (code: string) => void;
+}
+
+/**
+ * A code large enough to read out or show across a counter, over the codes tab, with the card's
+ * two actions and the system share sheet.
+ */
+export function CodeSheet(props: CodeSheetProps) {
+  const layer = useRef<View>(null);
+  return (
+    <Portal>
+      <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Modal
+          visible={props.open}
+          onDismiss={props.onClose}
+          overlayAccessibilityLabel="Close"
+          style={styles.wrapper}
+          contentContainerStyle={styles.sheet}
+          testID="code-sheet-modal"
+        >
+          <SheetContent {...props} layer={layer} />
+        </Modal>
+      </View>
+    </Portal>
+  );
+}
+
+interface ContentProps extends CodeSheetProps {
+  readonly layer: RefObject<View | null>;
+}
+
+/** Drawn while the modal shows it, so that its focus work starts once the sheet is there. */
+function SheetContent({
+  open,
+  item,
+  opener,
+  onClose,
+  onCopy,
+  onShareViaWhatsApp,
+  onShare,
+  notice,
+  onDismissNotice,
+  layer,
+}: ContentProps) {
+  const sheet = useRef<View>(null);
+  useSheetFocus({ open, layer, sheet, opener, onEscape: onClose });
+  const look = item.available ? codeLooks.available : codeLooks.other;
+  const { code } = item;
+  return (
+    <View
+      ref={sheet}
+      role="dialog"
+      aria-modal
+      aria-label="Activation code"
+      tabIndex={-1}
+      testID="code-sheet"
+      style={styles.content}
+    >
+      {/* The sheet covers the tab's notice: the notice shows just above the sheet instead. */}
+      <View style={styles.noticeSpot} pointerEvents="box-none">
+        {open ? (
+          <Snackbar
+            key={notice.id}
+            visible={notice.visible}
+            onDismiss={onDismissNotice}
+            duration={Snackbar.DURATION_SHORT}
+          >
+            {notice.text}
+          </Snackbar>
+        ) : null}
+      </View>
+      <View style={styles.header}>
+        <Tooltip title="Close">
+          <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
+        </Tooltip>
+      </View>
+      <Text style={styles.code} selectable>
+        {code}
+      </Text>
+      <View style={styles.status}>
+        <View style={[styles.badge, { backgroundColor: look.tint }]}>
+          <DecorativeIcon
+            name={look.glyph}
+            size={24}
+            color={look.glyphColor}
+            style={iconLine(24)}
+          />
+        </View>
+        <Text style={[styles.label, { color: look.labelColor }]}>{look.label}</Text>
+      </View>
+      {item.available ? (
+        <View style={styles.actions}>
+          <Button mode="contained" icon="content-copy" onPress={() => onCopy(code)}>
+            Copy Code
+          </Button>
+          <Button
+            mode="outlined"
+            icon="whatsapp"
+            textColor={colors.brandNavy}
+            onPress={() => onShareViaWhatsApp(code)}
+          >
+            Share via WhatsApp
+          </Button>
+          {canShareText() ? (
+            <Button
+              mode="outlined"
+              icon="share-variant"
+              textColor={colors.brandNavy}
+              onPress={() => onShare(code)}
+            >
+              Share…
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.surfaceWhite,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
+  noticeSpot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginRight: -space.lg,
+    marginTop: space.xs,
+  },
+  code: {
+    fontSize: typeSize.showcase,
+    lineHeight: 44,
+    fontWeight: '800',
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: colors.headingInk,
+  },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.smPlus,
+  },
+  badge: { padding: 6, borderRadius: 10 },
+  // Large and bold: the ready green reads at 4.1:1 on white, enough for text of this size.
+  label: { fontSize: typeSize.largeLabel, lineHeight: leading.title, fontWeight: '700' },
+  actions: { gap: space.smPlus, marginTop: space.sm },
+});

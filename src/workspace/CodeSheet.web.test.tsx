@@ -1,0 +1,162 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PartnerTheme } from '@/kit/PartnerTheme';
+
+import { createMemoryCloud } from '../../test/memoryCloud';
+import { CloudProvider } from '../cloud/CloudContext';
+import { Collections } from '../cloud/model';
+import { MyCodesScreen } from './MyCodesScreen';
+
+// The icon font is loaded by the page, which this test has none of: the icons draw at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+// React Native for web draws into the page's DOM, where focus, keys and `inert` live.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const INVITATION =
+  'Hello! Here is your official Brindlewick Business activation code:\n\n' +
+  '*VIP+26/A&B #1*\n\n' +
+  'Download the app, go to Account > Subscription, and enter this code to activate your Premier Plan!';
+
+type ShareFn = (data: ShareData) => Promise<void>;
+
+/** The browser's share sheet as this case has it: none at all, or one that answers so. */
+function browserShare(share: ShareFn | undefined) {
+  const recorded = share === undefined ? undefined : jest.fn(share);
+  Object.defineProperty(navigator, 'share', { configurable: true, value: recorded });
+  return recorded;
+}
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  jest.useRealTimers();
+});
+
+async function showCodes() {
+  const cloud = createMemoryCloud();
+  cloud.store.set(Collections.activationCodes, 'c1', {
+    partner_id: 'p1',
+    code: 'VIP+26/A&B #1',
+    status: 'AVAILABLE',
+  });
+  await act(async () =>
+    root.render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <CloudProvider cloud={cloud}>
+          <PaperProvider theme={PartnerTheme.theme}>
+            <MyCodesScreen partnerId="p1" />
+          </PaperProvider>
+        </CloudProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+}
+
+// A button's name: its label, or its words without the icon font's characters.
+const nameOf = (element: HTMLElement) =>
+  element.getAttribute('aria-label') ??
+  (element.textContent ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+const byLabel = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+    (element) => nameOf(element) === label,
+  );
+const cardBody = () => {
+  // The shown page's card; the page beside it is inert.
+  const [body] = byLabel('VIP+26/A&B #1, Ready to Activate').filter(
+    (element) => !element.closest('[inert]'),
+  );
+  if (!body) throw new Error('no card body on the shown page');
+  return body;
+};
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const inDialog = (label: string) =>
+  [...(dialog()?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])].find(
+    (element) => nameOf(element) === label,
+  );
+
+async function openSheet() {
+  await act(async () => cardBody().click());
+  // The sheet fades in over the animation's frames.
+  act(() => jest.advanceTimersByTime(1_000));
+}
+
+describe('the code sheet in the browser', () => {
+  it('opens as a modal dialog that holds the keyboard, and Escape closes it', async () => {
+    browserShare(() => Promise.resolve());
+    await showCodes();
+    const body = cardBody();
+    await openSheet();
+    const sheet = dialog();
+    expect(sheet?.getAttribute('aria-modal')).toBe('true');
+    expect(sheet?.getAttribute('aria-label')).toBe('Activation code');
+    expect(sheet?.contains(document.activeElement)).toBe(true);
+    // Everything but the sheet's layer is out of reach: the tab, the card, the tab bar.
+    expect(body.closest('[inert]')).not.toBeNull();
+
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+      );
+    });
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(body);
+    expect(body.closest('[inert]')).toBeNull();
+  });
+
+  it('hands the browser’s share sheet exactly the invitation, and says nothing after', async () => {
+    const share = browserShare(() => Promise.resolve());
+    await showCodes();
+    await openSheet();
+    await act(async () => inDialog('Share…')?.click());
+    expect(share?.mock.calls).toEqual([[{ text: INVITATION }]]);
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(document.body.textContent).not.toMatch(/clipboard/);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('shows nothing when the partner dismisses the share sheet', async () => {
+    const share = browserShare(() =>
+      Promise.reject(new DOMException('Share canceled', 'AbortError')),
+    );
+    await showCodes();
+    await openSheet();
+    await act(async () => inDialog('Share…')?.click());
+    expect(share).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(document.body.textContent).not.toMatch(/clipboard|rror/);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('offers no "Share…" where the browser has no share sheet', async () => {
+    browserShare(undefined);
+    await showCodes();
+    await openSheet();
+    expect(inDialog('Copy Code')).toBeDefined();
+    expect(inDialog('Share via WhatsApp')).toBeDefined();
+    expect(inDialog('Share…')).toBeUndefined();
+  });
+});

@@ -1,0 +1,60 @@
+import { type RefObject, useEffect } from 'react';
+import type { View } from 'react-native';
+
+interface SheetFocus {
+  readonly open: boolean;
+  /** The sheet's whole layer: its backdrop, the sheet, and the notice drawn over them. */
+  readonly layer: RefObject<View | null>;
+  /** The sheet itself, which takes the focus when it opens. */
+  readonly sheet: RefObject<View | null>;
+  /** The control that opened the sheet, which takes the focus back. */
+  readonly opener: View | null;
+  readonly onEscape: () => void;
+}
+
+const asElement = (node: View | null): HTMLElement | null =>
+  node instanceof HTMLElement ? node : null;
+
+/**
+ * While the sheet is open the keyboard and the screen reader stay in it: the rest of the page
+ * is inert, the focus moves into the sheet, and Escape closes it. Once it closes the focus goes
+ * back to the control that opened it.
+ */
+export function useSheetFocus({ open, layer, sheet, opener, onEscape }: SheetFocus): void {
+  useEffect(() => {
+    const layerElement = asElement(layer.current);
+    if (!open || !layerElement) return undefined;
+    const release = makeRestInert(layerElement);
+    asElement(sheet.current)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      release();
+      asElement(opener)?.focus();
+    };
+  }, [open, layer, sheet, opener, onEscape]);
+}
+
+/**
+ * Makes everything on the page inert but `element` and what holds it, and gives back the undo.
+ * Whatever was inert before stays so.
+ */
+function makeRestInert(element: HTMLElement): () => void {
+  const madeInert: Element[] = [];
+  for (let node: HTMLElement | null = element; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    for (const sibling of parent?.children ?? []) {
+      if (sibling !== node && !sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
+        madeInert.push(sibling);
+      }
+    }
+    node = parent;
+  }
+  return () => madeInert.forEach((sibling) => sibling.removeAttribute('inert'));
+}
