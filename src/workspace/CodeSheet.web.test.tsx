@@ -3,12 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CloudProvider } from '@/cloud/CloudContext';
+import { Collections } from '@/cloud/model';
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
-import { CloudProvider } from '../cloud/CloudContext';
-import { Collections } from '../cloud/model';
 import { MyCodesScreen } from './MyCodesScreen';
+import { WorkspaceLinksProvider } from './workspaceLinks';
 
 // The icon font is loaded by the page, which this test has none of: the icons draw at once.
 jest.mock('expo-font', () => ({
@@ -19,6 +20,12 @@ jest.mock('expo-font', () => ({
 
 // React Native for web draws into the page's DOM, where focus, keys and `inert` live.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// What the shell hands the workspace in the web build.
+const LINKS = {
+  whatsAppSendPrefix: 'https://wa.me/?text=',
+  supportUrl: 'https://partners.brindlewick.com/support',
+};
 
 const INVITATION =
   'Hello! Here is your official Brindlewick Business activation code:\n\n' +
@@ -67,7 +74,9 @@ async function showCodes() {
       >
         <CloudProvider cloud={cloud}>
           <PaperProvider theme={PartnerTheme.theme}>
-            <MyCodesScreen partnerId="p1" />
+            <WorkspaceLinksProvider links={LINKS}>
+              <MyCodesScreen partnerId="p1" />
+            </WorkspaceLinksProvider>
           </PaperProvider>
         </CloudProvider>
       </SafeAreaProvider>,
