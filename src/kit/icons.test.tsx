@@ -4,6 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { DecorativeIcon, LabelledIcon, PaperIcon } from './icons';
 
+// The icon font is loaded before the first screen; here it counts as loaded from the start.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 describe('icons', () => {
   it('keeps a decorative icon from assistive technology and names a labelled one', () => {
     render(
