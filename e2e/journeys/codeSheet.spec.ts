@@ -35,7 +35,8 @@ test('Code sheet: opened from a card, Share… hands over the invitation, Escape
   // The code that needs encoding in WhatsApp's link goes to the share sheet as it is.
   const code = activePartnerCodes.available.find((text) => /[^A-Z0-9-]/.test(text));
   if (!code) throw new Error('the demo data has no code that needs encoding');
-  const body = page.getByRole('button', { name: `${code}, Ready to Activate`, exact: true });
+  // The card's body: a button named by the code and its label.
+  const body = page.getByRole('button', { name: `${code} Ready to Activate` });
   await body.first().tap();
 
   const sheet = page.getByRole('dialog', { name: 'Activation code' });
