@@ -35,7 +35,8 @@ test('Code sheet: opened from a card, Share… hands over the invitation, Escape
   // The code that needs encoding in WhatsApp's link goes to the share sheet as it is.
   const code = activePartnerCodes.available.find((text) => /[^A-Z0-9-]/.test(text));
   if (!code) throw new Error('the demo data has no code that needs encoding');
-  const body = page.getByRole('button', { name: `${code}, Ready to Activate`, exact: true });
+  // The card's body: a button named by the code and its label.
+  const body = page.getByRole('button', { name: `${code} Ready to Activate` });
   await body.first().tap();
 
   const sheet = page.getByRole('dialog', { name: 'Activation code' });
@@ -48,13 +49,31 @@ test('Code sheet: opened from a card, Share… hands over the invitation, Escape
   await kit.shot('code-sheet');
   await expectAccessible(page, 'the code sheet');
 
+  // Copy Code does what the card's button does; its notice shows above the sheet, not under it.
+  await sheet.getByRole('button', { name: 'Copy Code', exact: true }).tap();
+  const notice = page.getByText(`Copied ${code} to clipboard`, { exact: true });
+  await expect(notice, 'the notice of Copy Code').toBeVisible();
+  const noticeBox = await notice.boundingBox();
+  const sheetBox = await sheet.boundingBox();
+  expect(
+    noticeBox && sheetBox && noticeBox.y + noticeBox.height <= sheetBox.y + 1,
+    'the notice above the sheet',
+  ).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()), {
+      message: 'clipboard after Copy Code',
+    })
+    .toEqual(code);
+  await kit.shot('code-sheet-copied');
+
   await sheet.getByRole('button', { name: 'Share…', exact: true }).tap();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared), {
       message: 'what Share… handed to the browser',
     })
     .toEqual([{ text: invitation(code) }]);
-  // A completed share says nothing, and the sheet stays.
+  // A completed share says nothing (the copy's notice has gone), and the sheet stays.
+  await expect(notice).toBeHidden({ timeout: 10_000 });
   await page.waitForTimeout(500);
   expect(await page.getByText(/ to clipboard/).count(), 'notices after Share…').toEqual(0);
   await expect(sheet).toBeVisible();

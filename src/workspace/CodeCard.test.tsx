@@ -21,7 +21,6 @@ describe('CodeCard', () => {
     {
       kind: 'an available code',
       available: true,
-      body: 'AB12CD, Ready to Activate',
       badge: { name: 'qrcode', color: '#388E3C' },
       tint: '#E8F5E9',
       label: 'Ready to Activate',
@@ -34,7 +33,6 @@ describe('CodeCard', () => {
     {
       kind: 'any other code',
       available: false,
-      body: 'AB12CD, Redeemed by Merchant',
       badge: { name: 'check-circle-outline', color: '#1976D2' },
       tint: '#E3F2FD',
       label: 'Redeemed by Merchant',
@@ -66,9 +64,9 @@ describe('CodeCard', () => {
       fontWeight: '800',
       letterSpacing: 1.2,
     });
-    // The body, which opens the code's sheet, is named by what it shows.
-    const body = screen.getByRole('button', { name: row.body });
-    expect(within(body).getByText('AB12CD')).toBeOnTheScreen();
+    // The body, which opens the code's sheet, is named by what it shows: the code, the label.
+    const body = screen.getByRole('button', { name: 'AB12CD' });
+    expect(within(body).getByText(row.label)).toBeOnTheScreen();
     const buttons = within(card)
       .queryAllByRole('button')
       .filter((button) => button !== body);
@@ -126,8 +124,6 @@ describe('CodeCard body', () => {
     };
     const tab = feedback(screen.getByRole('tab', { name: 'My Codes' }));
     expect(tab).toEqual(expect.objectContaining({ color: expect.any(String) }));
-    expect(feedback(screen.getByRole('button', { name: 'AB12CD, Ready to Activate' }))).toEqual(
-      tab,
-    );
+    expect(feedback(screen.getByRole('button', { name: 'AB12CD' }))).toEqual(tab);
   });
 });

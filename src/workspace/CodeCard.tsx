@@ -58,12 +58,6 @@ export function codeCardHeight(fontScale: number): number {
   return 2 * CARD_EDGE + Math.max(BADGE, text);
 }
 
-/** The name a screen reader gives the card's body: the code and its state, as they are read. */
-export const codeCardName = (code: string, available: boolean): string => {
-  const { label } = available ? codeLooks.available : codeLooks.other;
-  return code === '' ? label : `${code}, ${label}`;
-};
-
 /**
  * One activation code: its badge, the code over its state, and the actions for a free code.
  * The body (all but the two buttons) opens the code's sheet; the buttons sit beside it rather
@@ -86,8 +80,8 @@ export const CodeCard = memo(function CodeCard({
         <TouchableRipple
           ref={body}
           onPress={() => onOpen({ id, code, available }, body.current)}
+          // Named by what it shows: the code and its label, read as they are drawn.
           accessibilityRole="button"
-          accessibilityLabel={codeCardName(code, available)}
           accessibilityHint="Opens the code"
           testID="code-card-body"
           style={[styles.body, available ? styles.bodyBeforeActions : null]}

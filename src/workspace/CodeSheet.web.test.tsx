@@ -88,15 +88,11 @@ async function showCodes() {
 const nameOf = (element: HTMLElement) =>
   element.getAttribute('aria-label') ??
   (element.textContent ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
-const byLabel = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
-    (element) => nameOf(element) === label,
-  );
 const cardBody = () => {
   // The shown page's card; the page beside it is inert.
-  const [body] = byLabel('VIP+26/A&B #1, Ready to Activate').filter(
-    (element) => !element.closest('[inert]'),
-  );
+  const [body] = [
+    ...document.querySelectorAll<HTMLElement>('[data-testid="code-card-body"]'),
+  ].filter((element) => !element.closest('[inert]'));
   if (!body) throw new Error('no card body on the shown page');
   return body;
 };

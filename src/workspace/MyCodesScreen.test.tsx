@@ -494,6 +494,7 @@ describe('MyCodesScreen code sheet', () => {
   // The sheet is a group of controls, not one element to the screen reader: found by its id.
   const sheet = () => screen.queryByTestId('code-sheet');
   const inSheet = () => within(screen.getByTestId('code-sheet'));
+  /** Taps the card's body: the button that the code names. */
   const openSheet = (name: string) =>
     act(() => fireEvent.press(screen.getByRole('button', { name })));
   /** What the sheet shows: its texts (the icons' aside) and its buttons. */
@@ -526,7 +527,6 @@ describe('MyCodesScreen code sheet', () => {
     {
       kind: 'an available code',
       status: 'AVAILABLE',
-      body: 'AB12CD, Ready to Activate',
       shows: {
         texts: ['AB12CD', 'Ready to Activate'],
         buttons: ['Close', 'Copy Code', 'Share via WhatsApp', 'Share…'],
@@ -535,19 +535,18 @@ describe('MyCodesScreen code sheet', () => {
     {
       kind: 'a redeemed code',
       status: 'REDEEMED',
-      body: 'AB12CD, Redeemed by Merchant',
       shows: { texts: ['AB12CD', 'Redeemed by Merchant'], buttons: ['Close'] },
     },
   ])('opens from the body of the card of $kind, over the tab', async (row) => {
     await codesWith(['AB12CD', row.status]);
     if (row.status === 'REDEEMED') openTab('Redeemed');
     expect(sheet()).toBeNull();
-    await openSheet(row.body);
+    await openSheet('AB12CD');
     expect(sheetShows()).toEqual(row.shows);
     expect(inSheet().getByText('AB12CD')).toHaveStyle({ fontSize: 34, fontWeight: '800' });
     expect(inSheet().getByText('AB12CD').props.selectable).toBe(true);
     // The tab under the sheet is out of the screen reader's reach.
-    expect(screen.queryByRole('button', { name: row.body })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'AB12CD' })).toBeNull();
     expect(screen.queryByRole('tab', { name: 'All Codes' })).toBeNull();
   });
 
@@ -591,7 +590,7 @@ describe('MyCodesScreen code sheet', () => {
     expect(byCard.clipboard.length + byCard.links.length).toBeGreaterThan(0);
     // Under the open sheet the tab's own notice is hidden; only the sheet's shows.
 
-    await openSheet('VIP+26/A&B #1, Ready to Activate');
+    await openSheet('VIP+26/A&B #1');
     const bySheet = await effectsOf(
       () => fireEvent.press(inSheet().getByRole('button', { name })),
       opener,
@@ -603,7 +602,7 @@ describe('MyCodesScreen code sheet', () => {
 
   it('hands "Share…" exactly the invitation, unencoded, and says nothing after', async () => {
     await codesWith(['VIP+26/A&B #1', 'AVAILABLE']);
-    await openSheet('VIP+26/A&B #1, Ready to Activate');
+    await openSheet('VIP+26/A&B #1');
     await act(async () => fireEvent.press(inSheet().getByRole('button', { name: 'Share…' })));
     expect(share.mock.calls).toEqual([
       [
@@ -635,7 +634,7 @@ describe('MyCodesScreen code sheet', () => {
   ])('shows nothing when the system share sheet %s', async (_how, fail) => {
     fail();
     await codesWith(['AB12CD', 'AVAILABLE']);
-    await openSheet('AB12CD, Ready to Activate');
+    await openSheet('AB12CD');
     await act(async () => fireEvent.press(inSheet().getByRole('button', { name: 'Share…' })));
     expect(share).toHaveBeenCalledTimes(1);
     act(() => jest.runAllTimers());
@@ -650,7 +649,7 @@ describe('MyCodesScreen code sheet', () => {
     ['the back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
   ])('closes on %s and gives the focus back to the card', async (_how, close) => {
     await codesWith(['AB12CD', 'AVAILABLE']);
-    await openSheet('AB12CD, Ready to Activate');
+    await openSheet('AB12CD');
     // Nodes are compared by identity: printing one would print the whole tree.
     const focused = () => sendFocus.mock.calls.map(([node, event]) => ({ node, event }));
     expect(focused().map(({ event }) => event)).toEqual(['focus']);
@@ -658,7 +657,7 @@ describe('MyCodesScreen code sheet', () => {
     act(() => close());
     finishClosing();
     expect(sheet()).toBeNull();
-    const card = screen.getByRole('button', { name: 'AB12CD, Ready to Activate' });
+    const card = screen.getByRole('button', { name: 'AB12CD' });
     expect(focused().map(({ event }) => event)).toEqual(['focus', 'focus']);
     const opener = focused()[1]?.node;
     expect(opener === sheetNode).toBe(false);
@@ -668,7 +667,7 @@ describe('MyCodesScreen code sheet', () => {
 
   it('follows its code: redeemed meanwhile, it loses its actions', async () => {
     const cloud = await codesWith(['AB12CD', 'AVAILABLE']);
-    await openSheet('AB12CD, Ready to Activate');
+    await openSheet('AB12CD');
     await act(async () => addCode(cloud, 'c0', { code: 'AB12CD', status: 'REDEEMED' }));
     expect(sheetShows()).toEqual({ texts: ['AB12CD', 'Redeemed by Merchant'], buttons: ['Close'] });
     await act(async () => cloud.store.remove(Collections.activationCodes, 'c0'));
