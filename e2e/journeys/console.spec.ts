@@ -2,6 +2,7 @@ import { demoAccounts } from '../../scripts/demoData';
 import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { watchScreens } from '../harness/timeline';
+import { recordTraffic } from '../harness/traffic';
 
 // Runs on the development build, where React reports what it finds wrong; any error or
 // warning in the console fails it.
@@ -10,9 +11,12 @@ test('every screen of a partner on the development build, with a silent console'
 }) => {
   const { page } = kit;
   const seen = await watchScreens(page);
+  const traffic = recordTraffic(page, () => [kit.appHosts.firestore, kit.appHosts.auth]);
+  const began = Date.now();
   await signInAs(kit, 'activePartner');
-  // An error screen ends the journey with its own text and the verification's length, so
-  // that a failure says which read failed and how.
+  // An error screen ends the journey with its own text, the verification's length and the
+  // page's exchanges with the emulators and its console lines since the sign-in, so that a
+  // failure says which read failed and how.
   const outcome = page.getByText('Partner Dashboard', { exact: true });
   const refusal = page.getByText('Unable to Load Account', { exact: true });
   await expect(outcome.or(refusal).first(), 'the verification ends').toBeVisible({
@@ -23,9 +27,13 @@ test('every screen of a partner on the development build, with a silent console'
   const took = verifying && ended ? `${ended.at - verifying.at} ms` : 'an unknown time';
   if (await refusal.isVisible()) {
     const text = await page.locator('#root').innerText();
-    throw new Error(`the verification ended on the error screen after ${took}:\n${text}`);
+    throw new Error(
+      `the verification ended on the error screen after ${took}:\n${text}\n\n` +
+        `since the sign-in was asked for:\n${traffic.describe(began)}`,
+    );
   }
   kit.note(`verification took ${took}`);
+  console.log(`console journey: verification took ${took}`);
   await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
   await openTab(page, 'My Codes');
   await sees(page, 'Activation Codes');
