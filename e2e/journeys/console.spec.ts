@@ -8,20 +8,33 @@ import { recordTraffic } from '../harness/traffic';
 // warning in the console fails it.
 test('every screen of a partner on the development build, with a silent console', async ({
   kit,
-}) => {
+}, testInfo) => {
   const { page } = kit;
   const seen = await watchScreens(page);
   const traffic = recordTraffic(page, () => [kit.appHosts.firestore, kit.appHosts.auth]);
   const began = Date.now();
   await signInAs(kit, 'activePartner');
   // An error screen ends the journey with its own text, the verification's length and the
-  // page's exchanges with the emulators and its console lines since the sign-in, so that a
+  // page's exchanges with the emulators and its console lines since it was opened, so that a
   // failure says which read failed and how.
   const outcome = page.getByText('Partner Dashboard', { exact: true });
   const refusal = page.getByText('Unable to Load Account', { exact: true });
-  await expect(outcome.or(refusal).first(), 'the verification ends').toBeVisible({
-    timeout: 30_000,
+  const ends = await expect(outcome.or(refusal).first(), 'the verification ends')
+    .toBeVisible({ timeout: 30_000 })
+    .then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  // Kept with every run's results, so that a slow pass can be read the same way.
+  const exchanges = traffic.describe(began);
+  await testInfo.attach('exchanges with the emulators since the app was opened', {
+    body: exchanges,
   });
+  if (ends !== undefined) {
+    throw new Error(`the verification did not end; since the app was opened:\n${exchanges}`, {
+      cause: ends,
+    });
+  }
   const verifying = seen.find((entry) => entry.screen === 'verifying');
   const ended = seen.find((entry) => entry.screen === 'dashboard' || entry.screen === 'error');
   const took = verifying && ended ? `${ended.at - verifying.at} ms` : 'an unknown time';
@@ -29,7 +42,7 @@ test('every screen of a partner on the development build, with a silent console'
     const text = await page.locator('#root').innerText();
     throw new Error(
       `the verification ended on the error screen after ${took}:\n${text}\n\n` +
-        `since the sign-in was asked for:\n${traffic.describe(began)}`,
+        `since the app was opened:\n${exchanges}`,
     );
   }
   kit.note(`verification took ${took}`);
