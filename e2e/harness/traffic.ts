@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { ConsoleMessage, Page, Request } from '@playwright/test';
 
 /** One request of the page to a watched host, with when it began and how it ended. */
@@ -19,7 +21,9 @@ export interface Traffic {
   /**
    * What happened from `since` on, one line each, in the order it began: the page's requests
    * to the watched hosts (method, path, how long, how they ended) and its console lines.
-   * Times are milliseconds after `since`.
+   * Times are milliseconds after `since`. Ends with the longest stall of this process's event
+   * loop since the recording began: once a journey routes any request, the browser holds every
+   * request of the page until this process lets it through.
    */
   describe(since: number): string;
 }
@@ -38,6 +42,9 @@ const ellipsis = (text: string, max: number) =>
 export function recordTraffic(page: Page, hosts: () => readonly string[]): Traffic {
   const exchanges = new Map<Request, Exchange>();
   const lines: LoggedLine[] = [];
+  const stalls = monitorEventLoopDelay({ resolution: 20 });
+  stalls.enable();
+  page.on('close', () => stalls.disable());
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!hosts().includes(url.host)) return;
@@ -82,9 +89,11 @@ export function recordTraffic(page: Page, hosts: () => readonly string[]): Traff
             text: `console ${line.type}: ${ellipsis(line.text, 300)}`,
           })),
       ].sort((a, b) => a.at - b.at);
-      return entries
-        .map((entry) => `  ${String(entry.at - since).padStart(6)} ms  ${entry.text}`)
-        .join('\n');
+      const stalled = Math.round(stalls.max / 1e6);
+      return [
+        ...entries.map((entry) => `  ${String(entry.at - since).padStart(6)} ms  ${entry.text}`),
+        `  longest stall of the test process's event loop: ${stalled} ms`,
+      ].join('\n');
     },
   };
 }
