@@ -17,9 +17,9 @@ test('every screen of a partner on the development build, with a silent console'
   // An error screen ends the journey with its own text, the verification's length and the
   // page's exchanges with the emulators and its console lines since it was opened, so that a
   // failure says which read failed and how. The store's client takes itself offline when its
-  // first connection has no answer within 10 s, or fails once: from then on each read is
-  // answered at once from the empty cache, and the verification ends on the error screen
-  // within milliseconds, however soon the emulator answers after.
+  // first connection fails or has no answer within 10 s; while it is offline, every read is
+  // answered at once from the cache (empty here), so those reads fail within milliseconds,
+  // however soon the emulator answers after.
   const outcome = page.getByText('Partner Dashboard', { exact: true });
   const refusal = page.getByText('Unable to Load Account', { exact: true });
   const ends = await expect(outcome.or(refusal).first(), 'the verification ends')
