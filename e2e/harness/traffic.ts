@@ -4,7 +4,6 @@ import type { ConsoleMessage, Page, Request } from '@playwright/test';
 
 /** One request of the page to a watched host, with when it began and how it ended. */
 interface Exchange {
-  readonly request: Request;
   readonly label: string;
   readonly began: number;
   ended?: number;
@@ -50,7 +49,7 @@ export function recordTraffic(page: Page, hosts: () => readonly string[]): Traff
     if (!hosts().includes(url.host)) return;
     const type = url.searchParams.get('TYPE');
     const label = `${request.method()} ${url.host} ${pathOf(url)}${type ? ` (${type})` : ''}`;
-    exchanges.set(request, { request, label, began: Date.now() });
+    exchanges.set(request, { label, began: Date.now() });
   });
   const settle = (request: Request, outcome: string) => {
     const exchange = exchanges.get(request);
