@@ -6,6 +6,7 @@
 
 import { defineConfig } from '@playwright/test';
 
+import { linkHostResolverRules } from './e2e/harness/links';
 import { phoneContext } from './scripts/lib/browserSession';
 
 // Found by the global setup, which runs before any browser starts.
@@ -40,7 +41,10 @@ export default defineConfig<object, { strictConsole: boolean }>({
     permissions: [...phoneContext.permissions],
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
+    launchOptions: {
+      executablePath: chromium.executablePath,
+      args: [...(chromium.args ?? []), linkHostResolverRules],
+    },
     actionTimeout: 10_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

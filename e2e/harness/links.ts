@@ -34,8 +34,21 @@ function recordLinksInPage() {
 }
 
 /**
- * Records the links the app hands over, answers for the support site and WhatsApp (not on the
- * network here), closes the windows the app opens and notes the page leaving the app.
+ * The browser's name resolution for the hosts the app links to: none of them resolves, so a
+ * window the app opens for one fails at once and never reaches the network. Done in the
+ * resolver rather than by routing, since a routed context hands every request of the page,
+ * the app's own store traffic included, through the test process.
+ */
+export const linkHostResolverRules = `--host-resolver-rules=${[
+  new URL(buildLinks.supportBaseUrl).hostname,
+  new URL(buildLinks.whatsAppSendPrefix).hostname,
+]
+  .map((host) => `MAP ${host} ~NOTFOUND`)
+  .join(', ')}`;
+
+/**
+ * Records the links the app hands over, closes the windows the app opens (their hosts do not
+ * resolve: `linkHostResolverRules`) and notes the page leaving the app.
  */
 export async function recordLinks(
   context: BrowserContext,
@@ -48,12 +61,6 @@ export async function recordLinks(
     links.push(link);
   });
   await context.addInitScript(recordLinksInPage);
-  await context.route(`${buildLinks.supportBaseUrl}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Partner support</h1>' }),
-  );
-  await context.route(`${new URL(buildLinks.whatsAppSendPrefix).origin}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>WhatsApp</h1>' }),
-  );
   context.on('page', (other) => {
     // A window the app opened (the support page): its link is recorded already. Pages
     // that the tools open themselves (the accessibility scan's) have no opener.
