@@ -1,8 +1,15 @@
-// Admin access to the local emulators through their REST interfaces. The "owner" bearer
-// token passes every security rule, as a server would; nothing here works on a real project.
+// Admin access to the local emulators: accounts, claims and documents through firebase-admin,
+// and through the emulators' own REST endpoints what it has no call for (clearing everything,
+// loading rules, the e-mail privacy switch). The "owner" token passes every security rule, as
+// a server would; nothing here works on a real project.
+
+import { type App, type Credential, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { Instant } from '../src/cloud/model';
-import { type Env, type HostPort, hostPortSetting, httpUrl } from './lib/settings';
+import { withDeadline } from './lib/deadline';
+import { type Env, formatHostPort, type HostPort, hostPortSetting, httpUrl } from './lib/settings';
 
 /** The emulators an admin talks to. */
 export interface AdminTarget {
@@ -39,6 +46,7 @@ const timestampText = (instant: Instant): string => {
   return `${whole}.${String(instant.nanoseconds).padStart(9, '0')}Z`;
 };
 
+/** A value in the JSON of Firestore's REST interface, for writes in bulk through `:commit`. */
 export function toFirestoreValue(value: StoredValue): FirestoreValue {
   if (value === null) return { nullValue: null };
   if (typeof value === 'string') return { stringValue: value };
@@ -63,6 +71,34 @@ export function toFirestoreFields(data: StoredData): Record<string, FirestoreVal
   return fields;
 }
 
+type AdminValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | Timestamp
+  | AdminValue[]
+  | { [field: string]: AdminValue };
+
+// firebase-admin refuses objects of other classes, and undefined unless told to drop it.
+function toAdminValue(value: StoredValue): AdminValue {
+  if (value instanceof Instant) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return (value as readonly StoredValue[]).map(toAdminValue);
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    return toAdminData(value as StoredData);
+  }
+  return value as string | number | boolean | null | Date;
+}
+
+function toAdminData(data: StoredData): { [field: string]: AdminValue } {
+  const fields: { [field: string]: AdminValue } = {};
+  for (const [name, value] of Object.entries(data)) {
+    if (value !== undefined) fields[name] = toAdminValue(value);
+  }
+  return fields;
+}
+
 export interface AccountSpec {
   readonly email: string;
   readonly password: string;
@@ -77,6 +113,35 @@ export interface AccountSpec {
 
 const OWNER = { Authorization: 'Bearer owner' };
 
+// The Auth emulator takes "owner" as an administrator's token. firebase-admin sends it by
+// itself only while FIREBASE_AUTH_EMULATOR_HOST is set as a request goes out; with this
+// credential the token does not depend on the environment at that moment.
+const ownerCredential: Credential = {
+  getAccessToken: () => Promise.resolve({ access_token: 'owner', expires_in: 3600 }),
+};
+
+// This process's own environment, which firebase-admin reads; nothing here is bundled.
+const environment: NodeJS.ProcessEnv = process.env;
+
+/** Runs `run` with one of firebase-admin's emulator settings set (or unset), then puts it back. */
+function withEnv<T>(
+  name: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST',
+  value: string | undefined,
+  run: () => T,
+): T {
+  const before = environment[name];
+  const put = (next: string | undefined) => {
+    if (next === undefined) delete environment[name];
+    else environment[name] = next;
+  };
+  put(value);
+  try {
+    return run();
+  } finally {
+    put(before);
+  }
+}
+
 /** The service's own words for a failure; account answers carry passwords, so never the body. */
 async function failureOf(response: Response): Promise<string> {
   try {
@@ -86,6 +151,19 @@ async function failureOf(response: Response): Promise<string> {
   } catch {
     return `HTTP ${response.status}`;
   }
+}
+
+// firebase-admin's codes for a connection that failed: its HTTP client's, and gRPC's UNAVAILABLE.
+const unreachableCodes: readonly unknown[] = ['app/network-error', 14];
+
+/** A firebase-admin failure told apart by kind: the emulator out of reach, or its refusal. */
+function adminFailure(what: string, address: HostPort, error: unknown): Error {
+  const code = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  if (unreachableCodes.includes(code)) {
+    return new Error(`${what}: emulator not reachable at ${formatHostPort(address)} (${message})`);
+  }
+  return new Error(`${what} failed: ${typeof code === 'string' ? `${code}: ` : ''}${message}`);
 }
 
 /**
@@ -106,19 +184,27 @@ export function adminTargetFromEnv(env: Env = process.env): AdminTarget | undefi
   return { projectId, firestore, auth };
 }
 
+/**
+ * Firestore's client retries a write that meets a refused connection for up to ten minutes;
+ * an emulator is answered in milliseconds, so one that keeps silent this long is down.
+ */
+export const FIRESTORE_CALL_TIMEOUT_MS = 20_000;
+
+let admins = 0;
+
 export class EmulatorAdmin {
   /** http://host:port of each emulator. */
   readonly firestoreUrl: string;
   readonly authUrl: string;
-  private readonly documentsUrl: string;
-  private readonly accountsUrl: string;
+  private readonly name: string;
+  private apps: App[] = [];
+  private authInstance: Auth | undefined;
+  private firestoreInstance: Firestore | undefined;
 
   constructor(readonly target: AdminTarget) {
-    const { projectId } = target;
     this.firestoreUrl = httpUrl(target.firestore);
     this.authUrl = httpUrl(target.auth);
-    this.documentsUrl = `${this.firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents`;
-    this.accountsUrl = `${this.authUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
+    this.name = `emulator-admin-${++admins}`;
   }
 
   /** The emulators named in the environment (see adminTargetFromEnv). */
@@ -134,6 +220,69 @@ export class EmulatorAdmin {
     return new EmulatorAdmin(target);
   }
 
+  // Each admin has apps of its own, so that two admins in one process (the emulators of
+  // `npm start` and of a test run) never share an address. Firestore takes application
+  // default credentials only, and without TLS sends the owner's token instead of asking them;
+  // Auth gets the owner's token from its credential.
+  private app(kind: 'auth' | 'firestore'): App {
+    const { projectId } = this.target;
+    const app = initializeApp(
+      kind === 'auth' ? { projectId, credential: ownerCredential } : { projectId },
+      `${this.name}-${kind}`,
+    );
+    this.apps.push(app);
+    return app;
+  }
+
+  /**
+   * firebase-admin reads FIRESTORE_EMULATOR_HOST whenever Firestore's settings are applied,
+   * and lets it win over the host it is given: unset while they are, the host is this admin's.
+   */
+  private get firestore(): Firestore {
+    this.firestoreInstance ??= withEnv('FIRESTORE_EMULATOR_HOST', undefined, () => {
+      const db = getFirestore(this.app('firestore'));
+      db.settings({
+        host: formatHostPort(this.target.firestore),
+        ssl: false,
+        // Named, it is not asked of application default credentials, a look-up that goes out
+        // to the metadata server of a Google Cloud machine.
+        universeDomain: 'googleapis.com',
+      });
+      return db;
+    });
+    return this.firestoreInstance;
+  }
+
+  /**
+   * firebase-admin's Auth takes its address from FIREBASE_AUTH_EMULATOR_HOST when its first
+   * call builds the request URLs, synchronously, and keeps it. Every call therefore starts with
+   * the variable naming this admin's emulator; the value from before is back once it has.
+   */
+  private async authCall<T>(what: string, call: (auth: Auth) => Promise<T>): Promise<T> {
+    try {
+      return await withEnv('FIREBASE_AUTH_EMULATOR_HOST', formatHostPort(this.target.auth), () => {
+        this.authInstance ??= getAuth(this.app('auth'));
+        return call(this.authInstance);
+      });
+    } catch (error) {
+      throw adminFailure(what, this.target.auth, error);
+    }
+  }
+
+  private async firestoreCall(what: string, call: (db: Firestore) => Promise<unknown>) {
+    const address = this.target.firestore;
+    const work = Promise.resolve()
+      .then(() => call(this.firestore))
+      .catch((error: unknown) => {
+        throw adminFailure(what, address, error);
+      });
+    await withDeadline(
+      work,
+      FIRESTORE_CALL_TIMEOUT_MS,
+      `${what} on the emulator at ${formatHostPort(address)}`,
+    );
+  }
+
   private async call(what: string, url: string, init: RequestInit = {}): Promise<Response> {
     let response: Response;
     try {
@@ -146,10 +295,6 @@ export class EmulatorAdmin {
     }
     if (!response.ok) throw new Error(`${what} failed: ${await failureOf(response)}`);
     return response;
-  }
-
-  private docUrl(collection: string, id: string): string {
-    return `${this.documentsUrl}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
   }
 
   async clearFirestore(): Promise<void> {
@@ -173,25 +318,23 @@ export class EmulatorAdmin {
   }
 
   /** Writes the whole document, replacing any earlier one. */
-  async writeDocument(collection: string, id: string, data: StoredData): Promise<void> {
-    await this.call(`Writing ${collection}/${id}`, this.docUrl(collection, id), {
-      method: 'PATCH',
-      body: JSON.stringify({ fields: toFirestoreFields(data) }),
-    });
+  writeDocument(collection: string, id: string, data: StoredData): Promise<void> {
+    return this.firestoreCall(`Writing ${collection}/${id}`, (db) =>
+      db.collection(collection).doc(id).set(toAdminData(data)),
+    );
   }
 
-  async deleteDocument(collection: string, id: string): Promise<void> {
-    await this.call(`Deleting ${collection}/${id}`, this.docUrl(collection, id), {
-      method: 'DELETE',
-    });
+  deleteDocument(collection: string, id: string): Promise<void> {
+    return this.firestoreCall(`Deleting ${collection}/${id}`, (db) =>
+      db.collection(collection).doc(id).delete(),
+    );
   }
 
   /** Creates an e-mail and password account and returns its user id. */
   async createAccount(spec: AccountSpec): Promise<string> {
-    const response = await this.call(`Creating account ${spec.email}`, this.accountsUrl, {
-      method: 'POST',
-      body: JSON.stringify({
-        localId: spec.uid,
+    const user = await this.authCall(`Creating account ${spec.email}`, (auth) =>
+      auth.createUser({
+        uid: spec.uid,
         email: spec.email,
         password: spec.password,
         displayName: spec.displayName,
@@ -199,24 +342,15 @@ export class EmulatorAdmin {
         emailVerified: spec.emailVerified ?? true,
         disabled: spec.disabled ?? false,
       }),
-    });
-    const { localId } = (await response.json()) as { localId?: unknown };
-    if (typeof localId !== 'string') throw new Error(`Creating account ${spec.email}: no user id`);
-    return localId;
-  }
-
-  private async updateAccount(what: string, uid: string, change: object): Promise<void> {
-    await this.call(what, `${this.accountsUrl}:update`, {
-      method: 'POST',
-      body: JSON.stringify({ localId: uid, ...change }),
-    });
+    );
+    return user.uid;
   }
 
   /** Replaces the account's custom claims; they reach the client with its next token. */
   setClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.updateAccount(`Setting claims of ${uid}`, uid, {
-      customAttributes: JSON.stringify(claims),
-    });
+    return this.authCall(`Setting claims of ${uid}`, (auth) =>
+      auth.setCustomUserClaims(uid, claims),
+    );
   }
 
   /**
@@ -246,5 +380,14 @@ export class EmulatorAdmin {
         body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: text }] } }),
       },
     );
+  }
+
+  /** Closes the connections that the admin opened; a script that is done calls it to exit. */
+  async close(): Promise<void> {
+    const apps = this.apps;
+    this.apps = [];
+    this.authInstance = undefined;
+    this.firestoreInstance = undefined;
+    await Promise.all(apps.map((app) => deleteApp(app)));
   }
 }

@@ -31,7 +31,11 @@ export async function seedDemo(admin: EmulatorAdmin, password = demoPassword()):
 
 async function seedDevEmulators(): Promise<void> {
   const admin = EmulatorAdmin.fromEnv({ ...emulatorEnv(devSettings()), ...process.env });
-  await seedDemo(admin);
+  try {
+    await seedDemo(admin);
+  } finally {
+    await admin.close();
+  }
   console.log(`Demo data loaded into ${admin.target.projectId}.`);
 }
 

@@ -19,7 +19,7 @@ import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/fire
 import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
 import { _verifyAccess, retryVerification } from './verifyAccess';
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 // A missing reconnect shows only in some runs: one more run would hide it.
 jest.retryTimes(0);
 
@@ -71,14 +71,17 @@ describe('Retry after the network comes back', () => {
     const plain = await deviceThroughRelay();
 
     relay().cut();
-    const offline = await Promise.all(
-      [retrying, plain].map((device) => _verifyAccess(device.store, device.user, quiet)),
-    );
     const errorOutcome = {
       kind: 'error',
       text: expect.stringMatching(/\n\nPlease check your connection and tap Retry\.$/),
     };
-    expect(offline).toEqual([errorOutcome, errorOutcome]);
+    // One after the other, so that the device without the restart is the last one turned away:
+    // when the network comes back it has just begun to wait out its back-off, and neither
+    // device is half-way through connecting.
+    for (const device of [retrying, plain]) {
+      await expect(_verifyAccess(device.store, device.user, quiet)).resolves.toEqual(errorOutcome);
+    }
+    await relay().quiet();
 
     relay().restore();
     let plainAnswered = false;
@@ -92,5 +95,28 @@ describe('Retry after the network comes back', () => {
     // back-off first.
     expect(plainAnswered).toBe(false);
     await expect(plainRead).resolves.toMatchObject({ exists: true });
+  });
+
+  it('lets the partner in at the first Retry when the network comes back during a reconnection', async () => {
+    const uid = await createAccount({ email: EMAIL, password: PASSWORD, emailVerified: true });
+    await writeDocument('users', uid, { role: 'PARTNER' });
+    const device = await deviceThroughRelay();
+
+    relay().cut();
+    const failed = expect(device.store.getDocument('users', uid)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await relay().nextHeld();
+    // The client connects again at once after its first failure: the network comes back while
+    // that connection is up.
+    const reconnecting = relay().nextHeld();
+    await failed;
+    await reconnecting;
+    relay().restore();
+
+    await expect(retryVerification(device.store, device.user, quiet)).resolves.toEqual({
+      kind: 'granted',
+      partnerId: uid,
+    });
   });
 });
