@@ -1,5 +1,11 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
@@ -38,6 +44,23 @@ export const codeLooks = {
     labelColor: colors.mutedInk,
   },
 } as const;
+
+type CodeLook = (typeof codeLooks)[keyof typeof codeLooks];
+
+/** A code's state as its glyph on its tint; `frame` gives the padding and the corners. */
+export function CodeBadge({
+  look,
+  frame,
+}: {
+  readonly look: CodeLook;
+  readonly frame: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[frame, { backgroundColor: look.tint }]}>
+      <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} style={iconLine(24)} />
+    </View>
+  );
+}
 
 const CODE_LINE = 24;
 const LABEL_LINE = 16;
@@ -87,14 +110,7 @@ export const CodeCard = memo(function CodeCard({
           style={[styles.body, available ? styles.bodyBeforeActions : null]}
         >
           <View style={styles.bodyContent}>
-            <View style={[styles.badge, { backgroundColor: look.tint }]}>
-              <DecorativeIcon
-                name={look.glyph}
-                size={24}
-                color={look.glyphColor}
-                style={iconLine(24)}
-              />
-            </View>
+            <CodeBadge look={look} frame={styles.badge} />
             <View style={styles.text}>
               {/* A long code ends in an ellipsis; a screen reader still reads all of it. */}
               <Text style={styles.code} numberOfLines={1} selectable>

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
-import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { leading, space, typeSize } from '@/kit/tokens';
 
-import { codeLooks } from './CodeCard';
+import { CodeBadge, codeLooks } from './CodeCard';
 import type { CodeItem } from './codePages';
 import { canShareText } from './systemShare';
 import type { Notice } from './useCodeActions';
@@ -103,14 +102,7 @@ function SheetContent({
         {code}
       </Text>
       <View style={styles.status}>
-        <View style={[styles.badge, { backgroundColor: look.tint }]}>
-          <DecorativeIcon
-            name={look.glyph}
-            size={24}
-            color={look.glyphColor}
-            style={iconLine(24)}
-          />
-        </View>
+        <CodeBadge look={look} frame={styles.badge} />
         <Text style={[styles.label, { color: look.labelColor }]}>{look.label}</Text>
       </View>
       {item.available ? (
