@@ -1,17 +1,7 @@
-import { type RefObject, useEffect } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
-interface SheetFocus {
-  readonly open: boolean;
-  /** The sheet's whole layer; the phone's modal keeps the screen reader in it. */
-  readonly layer: RefObject<View | null>;
-  /** The sheet itself, which takes the screen reader's focus when it opens. */
-  readonly sheet: RefObject<View | null>;
-  /** The control that opened the sheet, which takes the focus back. */
-  readonly opener: View | null;
-  /** A phone has no Escape key; its back button closes the modal. */
-  readonly onEscape: () => void;
-}
+import type { SheetFocus } from './sheetFocus';
 
 /**
  * The screen reader's focus moves into the sheet when it opens, and back to the control that

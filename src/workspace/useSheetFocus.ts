@@ -1,16 +1,7 @@
-import { type RefObject, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { View } from 'react-native';
 
-interface SheetFocus {
-  readonly open: boolean;
-  /** The sheet's whole layer: its backdrop, the sheet, and the notice drawn over them. */
-  readonly layer: RefObject<View | null>;
-  /** The sheet itself, which takes the focus when it opens. */
-  readonly sheet: RefObject<View | null>;
-  /** The control that opened the sheet, which takes the focus back. */
-  readonly opener: View | null;
-  readonly onEscape: () => void;
-}
+import type { SheetFocus } from './sheetFocus';
 
 const asElement = (node: View | null): HTMLElement | null =>
   node instanceof HTMLElement ? node : null;

@@ -1,0 +1,18 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** What the sheet hands its focus keeper, on both platforms. */
+export interface SheetFocus {
+  readonly open: boolean;
+  /**
+   * The sheet's whole layer: its backdrop, the sheet, and the notice drawn over them. On the
+   * phone the modal itself keeps the screen reader in it.
+   */
+  readonly layer: RefObject<View | null>;
+  /** The sheet itself, which takes the focus when it opens. */
+  readonly sheet: RefObject<View | null>;
+  /** The control that opened the sheet, which takes the focus back. */
+  readonly opener: View | null;
+  /** Escape on a keyboard; a phone has none, and its back button closes the modal. */
+  readonly onEscape: () => void;
+}
