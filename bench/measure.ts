@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { LIMIT_PAGE } from './limit/bundle';
 import type { FigureEntry, Marks } from './limit/limitPage';
+import { LIMIT_TAP_ID, limitFiguresText } from './limit/tap';
 import {
   appCodes,
   type AppMarks,
@@ -48,6 +49,8 @@ function expectCodes(seen: number, partner: BenchPartner): void {
 
 interface LimitSample {
   readonly signIn: number;
+  /** The same work started by a tap on a plain button, to the first frame showing its count. */
+  readonly tapToFrame: number;
   readonly marks: Marks;
   readonly codes: number;
 }
@@ -59,11 +62,28 @@ async function bareSignInAndCodes(
   partner: BenchPartner,
 ): Promise<LimitSample> {
   await connectBareSdk(page, stage);
-  const figures = await bareSdk(page, 'signInToFigures', partner.email, BENCH_PASSWORD);
+  await bareSdk(page, 'armTap', partner.email, BENCH_PASSWORD);
+  const outcome = bareSdk(page, 'tapped');
+  // A failed sign-in never draws its text: its own error ends the wait instead.
+  const drawn = await Promise.race([
+    tapAndWatch(
+      page,
+      { figures: { kind: 'text', text: limitFiguresText(partner.codes) } },
+      () => page.locator(`#${LIMIT_TAP_ID}`).tap(),
+      'the bare SDK from a tap',
+    ),
+    outcome.then(() => new Promise<never>(() => {})),
+  ]);
+  const figures = await outcome;
   expectCodes(figures.codes, partner);
   const codes = await bareSdk(page, 'codesSnapshot', partner.uid);
   await bareSdk(page, 'close');
-  return { signIn: figures.marks.figures ?? NaN, marks: figures.marks, codes: codes.ms };
+  return {
+    signIn: figures.marks.figures ?? NaN,
+    tapToFrame: since(drawn, 'figures'),
+    marks: figures.marks,
+    codes: codes.ms,
+  };
 }
 
 export interface CodesRun {

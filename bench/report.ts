@@ -11,6 +11,8 @@ export interface SizeResult {
   readonly codes: number;
   readonly signIn: Spread;
   readonly signInLimit: Spread;
+  /** The bare SDK's same work started by a tap on a plain button, to the frame showing it. */
+  readonly signInLimitFromTap: Spread;
   readonly firstCard: Spread;
   readonly allPages: Spread;
   readonly codesLimit: Spread;
@@ -226,6 +228,20 @@ function markdown(results: BenchResults): string {
         'such a run is slow for a reason of the emulator; two listens of the same large query ' +
         'at once can cause it below 10 000 codes.',
     );
+    lines.push('');
+    lines.push(
+      'The limit from a tap: the bare SDK started by a tap on a plain button in the same page ' +
+        'and timed, like the app, to the first frame that shows its result (the tap reaching ' +
+        'the page and one frame, which no app avoids). The goal is judged against the limit ' +
+        'above, without them.',
+    );
+    lines.push('');
+    for (const size of results.sizes) {
+      lines.push(
+        `- ${size.codes} codes: ${msSpread(size.signInLimitFromTap)} ms; A / this limit ` +
+          `${ratio(size.signIn.median, size.signInLimitFromTap.median).toFixed(2)}.`,
+      );
+    }
     lines.push('');
     lines.push('Along the way (medians, ms since the tap or the sign-in call):');
     lines.push('');

@@ -196,7 +196,8 @@ async function codesPart(
       runs.push(run);
       log(
         `${partner.codes} codes, run ${r + 1}/${config.runs}: A ${round(run.app.signIn)} ms ` +
-          `(limit ${round(run.limit.signIn)}), B ${round(run.app.firstCard)}/` +
+          `(limit ${round(run.limit.signIn)}; from a tap ${round(run.limit.tapToFrame)}), ` +
+          `B ${round(run.app.firstCard)}/` +
           `${round(run.app.allPages)} ms (limit ${round(run.limit.codes)}), ` +
           `${run.cards.total} cards, ${run.cardsScrolled} scrolled` +
           (run.overflows > 0
@@ -216,6 +217,7 @@ async function codesPart(
       codes: partner.codes,
       signIn: spread(of((run) => run.app.signIn)),
       signInLimit: spread(of((run) => run.limit.signIn)),
+      signInLimitFromTap: spread(of((run) => run.limit.tapToFrame)),
       firstCard: spread(of((run) => run.app.firstCard)),
       allPages: spread(of((run) => run.app.allPages)),
       codesLimit: spread(of((run) => run.limit.codes)),

@@ -29,6 +29,7 @@ import {
 } from 'firebase/firestore';
 
 import { authDependencies, storeSettings } from '../../src/cloud/firebase/sdk';
+import { LIMIT_TAP_ID, limitFiguresText } from './tap';
 
 export interface LimitTarget {
   readonly projectId: string;
@@ -54,6 +55,14 @@ export interface LimitApi {
   signIn(email: string, password: string): Promise<string>;
   /** The Dashboard's sign-in, verification and two subscriptions, held until the next call. */
   signInToFigures(email: string, password: string): Promise<{ marks: Marks; codes: number }>;
+  /**
+   * Puts a button over the page (`#bench-limit-tap`) whose press runs signInToFigures and then
+   * writes the count into the page as the text `limitFiguresText(count)`, as a screen would,
+   * so that the bare SDK can be timed from the same kind of tap to its first frame, like the app.
+   */
+  armTap(email: string, password: string): void;
+  /** What the tapped button's signInToFigures gave; rejects with its failure. */
+  tapped(): Promise<{ marks: Marks; codes: number }>;
   /** Leaves the Dashboard, then times a fresh listen of the codes to its first snapshot. */
   codesSnapshot(partnerId: string): Promise<{ ms: number; codes: number }>;
   businessesFirstCard(partnerId: string): Promise<Marks>;
@@ -77,6 +86,7 @@ interface Held {
 }
 
 let held: Held | undefined;
+let tapResult: Promise<{ marks: Marks; codes: number }> | undefined;
 let figures: FigureEntry[] = [];
 
 function cloud(): Held {
@@ -188,6 +198,38 @@ const api: LimitApi = {
     await partner;
     mark('figures');
     return { marks, codes: size };
+  },
+
+  armTap(email, password) {
+    const button = document.createElement('button');
+    button.id = LIMIT_TAP_ID;
+    button.textContent = 'bare SDK';
+    button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:48px;z-index:2147483647';
+    const shown = document.createElement('div');
+    shown.style.cssText = 'position:fixed;left:0;top:48px;z-index:2147483647;background:#fff';
+    // The app's focused field keeps its focus, so the app's own tap meets the page as before.
+    button.addEventListener('mousedown', (event) => event.preventDefault());
+    document.body.append(button, shown);
+    tapResult = new Promise((resolve, reject) => {
+      button.addEventListener(
+        'click',
+        () => {
+          button.remove();
+          api.signInToFigures(email, password).then((result) => {
+            shown.textContent = limitFiguresText(result.codes);
+            // Gone again after its frame, so that the app's own screens stay as they were.
+            setTimeout(() => shown.remove(), 1_000);
+            resolve(result);
+          }, reject);
+        },
+        { once: true },
+      );
+    });
+  },
+
+  tapped() {
+    if (!tapResult) return Promise.reject(new Error('armTap() first'));
+    return tapResult;
   },
 
   async codesSnapshot(partnerId) {
