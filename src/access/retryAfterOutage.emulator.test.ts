@@ -61,6 +61,21 @@ async function deviceThroughRelay(): Promise<TestFirebaseCloud & { user: UserRec
   return { ...cloud, user };
 }
 
+/**
+ * The users document as soon as the client reads it. A client waiting out its back-off holds
+ * the read until it has reconnected; one that already takes itself to be offline refuses it at
+ * once, so it is asked again until it answers.
+ */
+async function readOnceOnline(store: TestFirebaseCloud['store'], uid: string) {
+  for (;;) {
+    try {
+      return await store.getDocument('users', uid);
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 describe('Retry after the network comes back', () => {
   it('lets the partner in at the first Retry, before a client without the restart has read anything', async () => {
     const uid = await createAccount({ email: EMAIL, password: PASSWORD, emailVerified: true });
@@ -84,17 +99,18 @@ describe('Retry after the network comes back', () => {
     await relay().quiet();
 
     relay().restore();
-    let plainAnswered = false;
-    const plainRead = plain.store.getDocument('users', uid).finally(() => {
-      plainAnswered = true;
+    let plainRead = false;
+    const plainReads = readOnceOnline(plain.store, uid).then((snapshot) => {
+      plainRead = true;
+      return snapshot;
     });
     const retried = await retryVerification(retrying.store, retrying.user, quiet);
 
     expect(retried).toEqual({ kind: 'granted', partnerId: uid });
-    // The device that was not restarted has not even answered one read: it waits out its
+    // The device that was not restarted has not read the document yet: it waits out its
     // back-off first.
-    expect(plainAnswered).toBe(false);
-    await expect(plainRead).resolves.toMatchObject({ exists: true });
+    expect(plainRead).toBe(false);
+    await expect(plainReads).resolves.toMatchObject({ exists: true });
   });
 
   it('lets the partner in at the first Retry when the network comes back during a reconnection', async () => {
