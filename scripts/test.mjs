@@ -40,7 +40,9 @@ function parseArgs(argv) {
       if (only.length === 0 || unknown.length > 0) {
         fail(`--only takes one of ${STAGES.join(', ')} (got "${value ?? ''}")`);
       }
-    } else {
+    } else if (arg !== '--') {
+      // A separator before Jest's arguments is the shell habit; kept, it would make Jest read
+      // the stage's own --selectProjects as a file pattern.
       rest.push(arg);
     }
   }
