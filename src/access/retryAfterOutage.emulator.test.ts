@@ -64,13 +64,15 @@ async function deviceThroughRelay(): Promise<TestFirebaseCloud & { user: UserRec
 /**
  * The users document as soon as the client reads it. A client waiting out its back-off holds
  * the read until it has reconnected; one that already takes itself to be offline refuses it at
- * once, so it is asked again until it answers.
+ * once, so it is asked again until it answers, for at most 30 s (then its last refusal).
  */
 async function readOnceOnline(store: TestFirebaseCloud['store'], uid: string) {
+  const giveUpAt = Date.now() + 30_000;
   for (;;) {
     try {
       return await store.getDocument('users', uid);
-    } catch {
+    } catch (error) {
+      if (Date.now() >= giveUpAt) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
