@@ -87,6 +87,8 @@ interface Held {
 
 let held: Held | undefined;
 let tapResult: Promise<{ marks: Marks; codes: number }> | undefined;
+/** What armTap put over the page; close() takes it away. */
+let tapElements: HTMLElement[] = [];
 let figures: FigureEntry[] = [];
 
 function cloud(): Held {
@@ -210,6 +212,7 @@ const api: LimitApi = {
     // The app's focused field keeps its focus, so the app's own tap meets the page as before.
     button.addEventListener('mousedown', (event) => event.preventDefault());
     document.body.append(button, shown);
+    tapElements = [button, shown];
     tapResult = new Promise((resolve, reject) => {
       button.addEventListener(
         'click',
@@ -217,8 +220,6 @@ const api: LimitApi = {
           button.remove();
           api.signInToFigures(email, password).then((result) => {
             shown.textContent = limitFiguresText(result.codes);
-            // Gone again after its frame, so that the app's own screens stay as they were.
-            setTimeout(() => shown.remove(), 1_000);
             resolve(result);
           }, reject);
         },
@@ -296,6 +297,8 @@ const api: LimitApi = {
   },
 
   async close() {
+    // The app's own screens are left as they were.
+    for (const element of tapElements.splice(0)) element.remove();
     if (!held) return;
     const { app, listeners } = held;
     for (const stop of listeners) stop();
