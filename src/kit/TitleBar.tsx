@@ -1,5 +1,13 @@
-import { type ReactNode, useCallback, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { type ReactNode, type RefObject, useCallback, useState } from 'react';
+import {
+  type AccessibilityRole,
+  I18nManager,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { Appbar, Surface } from 'react-native-paper';
 
 import { usePartnerTheme } from './usePartnerTheme';
@@ -10,11 +18,17 @@ interface Props {
   scrolled?: boolean;
   /** Shown under the title, inside the bar (a sub-tab bar, for instance): it rises with it. */
   children?: ReactNode;
+  /** Receives the title's text node: the page's heading, a place to put the focus. */
+  headingRef?: RefObject<Text | null>;
 }
 
+// A heading is an h1 in the browser and a header to Android's screen reader.
+const HEADING_ROLE = (Platform.OS === 'web' ? 'heading' : 'header') as AccessibilityRole;
+
 /** The white title bar with its heading-ink title, flat until content scrolls under it. */
-export function TitleBar({ title, scrolled = false, children }: Props) {
-  const { titleBar } = usePartnerTheme().partner;
+export function TitleBar({ title, scrolled = false, children, headingRef }: Props) {
+  const { partner, fonts } = usePartnerTheme();
+  const { titleBar } = partner;
   return (
     <Surface
       testID="title-bar"
@@ -23,14 +37,28 @@ export function TitleBar({ title, scrolled = false, children }: Props) {
       style={{ backgroundColor: titleBar.background, zIndex: 1 }}
     >
       <Appbar.Header mode="small" style={{ backgroundColor: titleBar.background }}>
-        {/* The title text is the page's one heading; its container must not be a second. */}
+        {/* The title text is the page's one heading; its container must not be a second. It is
+            our own text node, not the bar's, so that the focus can be put on it. */}
         <Appbar.Content
-          title={title}
-          titleStyle={{
-            color: titleBar.ink,
-            fontSize: titleBar.titleSize,
-            fontWeight: titleBar.titleWeight,
-          }}
+          title={
+            <Text
+              ref={headingRef}
+              accessible
+              accessibilityRole={HEADING_ROLE}
+              numberOfLines={1}
+              style={[
+                styles.title,
+                fonts.titleLarge,
+                {
+                  color: titleBar.ink,
+                  fontSize: titleBar.titleSize,
+                  fontWeight: titleBar.titleWeight,
+                },
+              ]}
+            >
+              {title}
+            </Text>
+          }
         />
       </Appbar.Header>
       {children}
@@ -52,3 +80,7 @@ export function useScrolledUnder(listShown = true) {
   );
   return { scrolled: listShown && scrolled, onScroll };
 }
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+});

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -24,8 +24,8 @@ export interface CodeCardProps {
   readonly available: boolean;
   readonly onShare: (code: string) => void;
   readonly onCopy: (code: string) => void;
-  /** A tap on the card's body; `opener` is the body, which takes the focus back afterwards. */
-  readonly onOpen: (item: CodeItem, opener: View | null) => void;
+  /** A tap on the card's body; `opener` holds the body, which takes the focus back afterwards. */
+  readonly onOpen: (item: CodeItem, opener: RefObject<View | null>) => void;
 }
 
 export const codeLooks = {
@@ -102,7 +102,7 @@ export const CodeCard = memo(function CodeCard({
       <SurfaceCard style={[styles.card, { height: codeCardHeight(fontScale) }]}>
         <TouchableRipple
           ref={body}
-          onPress={() => onOpen({ id, code, available }, body.current)}
+          onPress={() => onOpen({ id, code, available }, body)}
           // Named by what it shows: the code and its label, read as they are drawn.
           accessibilityRole="button"
           accessibilityHint="Opens the code"

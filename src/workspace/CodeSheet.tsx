@@ -1,5 +1,5 @@
 import { type RefObject, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type Text as NativeText, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
@@ -15,8 +15,10 @@ export interface CodeSheetProps {
   readonly open: boolean;
   /** The code it shows; still the last one while the sheet fades out. */
   readonly item: CodeItem;
-  /** The card's body that opened the sheet. */
-  readonly opener: View | null;
+  /** The card's body that opened the sheet; empty once that card has gone. */
+  readonly opener: RefObject<View | null>;
+  /** The page's heading, for the focus when the card has gone. */
+  readonly heading: RefObject<NativeText | null>;
   readonly notice: Notice;
   readonly onDismissNotice: () => void;
   readonly onClose: () => void;
@@ -58,6 +60,7 @@ function SheetContent({
   open,
   item,
   opener,
+  heading,
   onClose,
   onCopy,
   onShareViaWhatsApp,
@@ -67,7 +70,7 @@ function SheetContent({
   layer,
 }: ContentProps) {
   const sheet = useRef<View>(null);
-  useSheetFocus({ open, layer, sheet, opener, onEscape: onClose });
+  useSheetFocus({ open, layer, sheet, opener, heading, onEscape: onClose });
   const look = item.available ? codeLooks.available : codeLooks.other;
   const { code } = item;
   return (

@@ -82,6 +82,7 @@ async function showCodes() {
       </SafeAreaProvider>,
     ),
   );
+  return cloud;
 }
 
 // A button's name: its label, or its words without the icon font's characters.
@@ -130,6 +131,28 @@ describe('the code sheet in the browser', () => {
     expect(dialog()).toBeNull();
     expect(document.activeElement).toBe(body);
     expect(body.closest('[inert]')).toBeNull();
+  });
+
+  it('gives the focus to the page’s heading when its card went while it was open', async () => {
+    browserShare(() => Promise.resolve());
+    const cloud = await showCodes();
+    await openSheet();
+    // Redeemed meanwhile: its card leaves the Available page.
+    await act(async () =>
+      cloud.store.set(Collections.activationCodes, 'c1', {
+        partner_id: 'p1',
+        code: 'VIP+26/A&B #1',
+        status: 'REDEEMED',
+      }),
+    );
+    await act(async () => inDialog('Close')?.click());
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(dialog()).toBeNull();
+    const focused = document.activeElement;
+    expect(focused?.tagName).toBe('H1');
+    expect(focused?.textContent).toBe('Activation Codes');
+    // Reached by the script, not by the Tab key.
+    expect(focused?.getAttribute('tabindex')).toBe('-1');
   });
 
   it('hands the browser’s share sheet exactly the invitation, and says nothing after', async () => {

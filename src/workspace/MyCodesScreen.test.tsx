@@ -665,6 +665,29 @@ describe('MyCodesScreen code sheet', () => {
     expect(opener === card.parent?.instance).toBe(true);
   });
 
+  it.each([
+    { page: 'Available', cardStays: false, back: 'the page’s heading' },
+    { page: 'All Codes', cardStays: true, back: 'the card' },
+  ])(
+    'gives the focus to $back when its code is redeemed while it is open on $page',
+    async ({ page, cardStays }) => {
+      const cloud = await codesWith(['AB12CD', 'AVAILABLE']);
+      if (page !== 'Available') openTab(page);
+      await openSheet('AB12CD');
+      const opener = sendFocus.mock.calls.length;
+      await act(async () => addCode(cloud, 'c0', { code: 'AB12CD', status: 'REDEEMED' }));
+      act(() => fireEvent.press(inSheet().getByRole('button', { name: 'Close' })));
+      finishClosing();
+      const back = sendFocus.mock.calls.slice(opener).map(([node]) => node);
+      expect(back).toHaveLength(1);
+      const heading = screen.getByRole('header', { name: 'Activation Codes' });
+      const card = screen.queryAllByRole('button', { name: 'AB12CD' });
+      // Only a card still on its page can take the focus; a gone one would reach no view.
+      expect(back[0] === heading.instance || back[0] === heading.parent?.instance).toBe(!cardStays);
+      expect(card.some((body) => back[0] === body.parent?.instance)).toBe(cardStays);
+    },
+  );
+
   it('follows its code: redeemed meanwhile, it loses its actions', async () => {
     const cloud = await codesWith(['AB12CD', 'AVAILABLE']);
     await openSheet('AB12CD');

@@ -1,5 +1,12 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  type Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import {
   type NavigationState,
@@ -32,7 +39,7 @@ type TabController = NavigationState<CodeRoute>;
 interface SheetState {
   readonly open: boolean;
   readonly item: CodeItem;
-  readonly opener: View | null;
+  readonly opener: RefObject<View | null>;
 }
 
 buildListsWhileScrolling();
@@ -74,7 +81,8 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     setSheet({ ...sheet, item: liveSheetItem });
   }
   const sheetItem = liveSheetItem ?? sheet?.item;
-  const openSheet = useCallback((item: CodeItem, opener: View | null) => {
+  const heading = useRef<Text>(null);
+  const openSheet = useCallback((item: CodeItem, opener: RefObject<View | null>) => {
     setSheet({ open: true, item, opener });
   }, []);
   const closeSheet = useCallback(() => {
@@ -142,7 +150,11 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
 
   // The sub-tab bar sits inside the title bar, which rises while the shown list is scrolled.
   const renderTabBar = (props: SceneRendererProps & { navigationState: TabController }) => (
-    <TitleBar title="Activation Codes" scrolled={scrolledUnder[shownKey].scrolled}>
+    <TitleBar
+      title="Activation Codes"
+      scrolled={scrolledUnder[shownKey].scrolled}
+      headingRef={heading}
+    >
       <TabBar
         {...props}
         activeColor={colors.brandNavy}
@@ -183,6 +195,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
           open={sheet.open}
           item={sheetItem}
           opener={sheet.opener}
+          heading={heading}
           notice={notice}
           onDismissNotice={dismissNotice}
           onClose={closeSheet}

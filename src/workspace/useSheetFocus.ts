@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
-import type { SheetFocus } from './sheetFocus';
+import { focusAfterSheet, type SheetFocus } from './sheetFocus';
 
-const asElement = (node: View | null): HTMLElement | null =>
+const asElement = (node: View | Text | null): HTMLElement | null =>
   node instanceof HTMLElement ? node : null;
 
 /**
  * While the sheet is open the keyboard and the screen reader stay in it: the rest of the page
  * is inert, the focus moves into the sheet, and Escape closes it. Once it closes the focus goes
- * back to the control that opened it.
+ * back to the control that opened it, or to the page's heading when that control has gone.
  */
-export function useSheetFocus({ open, layer, sheet, opener, onEscape }: SheetFocus): void {
+export function useSheetFocus({ open, layer, sheet, opener, heading, onEscape }: SheetFocus): void {
   useEffect(() => {
     const layerElement = asElement(layer.current);
     if (!open || !layerElement) return undefined;
@@ -26,9 +26,12 @@ export function useSheetFocus({ open, layer, sheet, opener, onEscape }: SheetFoc
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       release();
-      asElement(opener)?.focus();
+      const back = asElement(focusAfterSheet({ opener, heading }));
+      // A heading takes the focus from a script only, never from the Tab key.
+      if (back && !back.hasAttribute('tabindex')) back.setAttribute('tabindex', '-1');
+      back?.focus();
     };
-  }, [open, layer, sheet, opener, onEscape]);
+  }, [open, layer, sheet, opener, heading, onEscape]);
 }
 
 /**
