@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +34,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const stillMounted = useStillMounted();
   const scroller = useRef<ScrollView>(null);
+  const togglePasswordHidden = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
 
   // Drawn edge to edge, the window no longer shrinks for the keyboard: the form gives up the
   // room the keyboard covers, and when it does, its end (the fields and Sign In) scrolls into
@@ -76,16 +77,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>
-            <View style={styles.emblem}>
-              <Icon source="handshake" size={44} color={colors.white} />
-            </View>
-            <Text accessibilityRole="header" style={styles.title}>
-              Partner Portal
-            </Text>
-            <Text style={styles.intro}>
-              Sign in with your authorized Partner credentials to activate and manage business
-              accounts.
-            </Text>
+            <SignInHeading />
 
             {error !== null && (
               <View
@@ -98,39 +90,13 @@ export function LoginScreen() {
               </View>
             )}
 
-            <TextField
-              label="Partner Email"
-              accessibilityLabel="Partner Email"
-              value={email}
-              onChangeText={setEmail}
-              left={<TextInput.Icon icon="email-outline" {...decorative} />}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              style={styles.field}
-            />
-            <TextField
-              label="Password"
-              accessibilityLabel="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
-              right={
-                <TextInput.Icon
-                  icon={passwordHidden ? 'eye' : 'eye-off'}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                />
-              }
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              style={styles.field}
+            <Credentials
+              email={email}
+              password={password}
+              passwordHidden={passwordHidden}
+              onEmail={setEmail}
+              onPassword={setPassword}
+              onTogglePasswordHidden={togglePasswordHidden}
             />
 
             <FilledButton
@@ -152,6 +118,81 @@ export function LoginScreen() {
     </SafeAreaView>
   );
 }
+
+// The heading and the fields are drawn again only when their own values change: the busy
+// redraw of a sign-in touches the button alone, and a text field is costly to draw.
+const SignInHeading = memo(function SignInHeading() {
+  return (
+    <>
+      <View style={styles.emblem}>
+        <Icon source="handshake" size={44} color={colors.white} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        Partner Portal
+      </Text>
+      <Text style={styles.intro}>
+        Sign in with your authorized Partner credentials to activate and manage business accounts.
+      </Text>
+    </>
+  );
+});
+
+interface CredentialsProps {
+  readonly email: string;
+  readonly password: string;
+  readonly passwordHidden: boolean;
+  readonly onEmail: (text: string) => void;
+  readonly onPassword: (text: string) => void;
+  readonly onTogglePasswordHidden: () => void;
+}
+
+const Credentials = memo(function Credentials({
+  email,
+  password,
+  passwordHidden,
+  onEmail,
+  onPassword,
+  onTogglePasswordHidden,
+}: CredentialsProps) {
+  return (
+    <>
+      <TextField
+        label="Partner Email"
+        accessibilityLabel="Partner Email"
+        value={email}
+        onChangeText={onEmail}
+        left={<TextInput.Icon icon="email-outline" {...decorative} />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        style={styles.field}
+      />
+      <TextField
+        label="Password"
+        accessibilityLabel="Password"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry={passwordHidden}
+        left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+        right={
+          <TextInput.Icon
+            icon={passwordHidden ? 'eye' : 'eye-off'}
+            onPress={onTogglePasswordHidden}
+            forceTextInputFocus={false}
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+          />
+        }
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        style={styles.field}
+      />
+    </>
+  );
+});
 
 // A field's leading glyph is no control of its own (the field adopts only its own Icon type,
 // so the glyph cannot be a component of ours): out of the tab order and unseen by screen readers.
