@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useCallback, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useState } from 'react';
 import {
   type AccessibilityRole,
   I18nManager,
@@ -26,7 +26,12 @@ interface Props {
 const HEADING_ROLE = (Platform.OS === 'web' ? 'heading' : 'header') as AccessibilityRole;
 
 /** The white title bar with its heading-ink title, flat until content scrolls under it. */
-export function TitleBar({ title, scrolled = false, children, headingRef }: Props) {
+export const TitleBar = memo(function TitleBar({
+  title,
+  scrolled = false,
+  children,
+  headingRef,
+}: Props) {
   const { partner, fonts } = usePartnerTheme();
   const { titleBar } = partner;
   return (
@@ -64,7 +69,7 @@ export function TitleBar({ title, scrolled = false, children, headingRef }: Prop
       {children}
     </Surface>
   );
-}
+});
 
 /**
  * Whether content is scrolled under the title bar, for the `onScroll` of the scroll view shown

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -39,7 +40,8 @@ function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
 }
 _MetricCard.displayName = '_MetricCard';
 
-export const MetricCard = _MetricCard;
+// Drawn again only when its own figure changes: the partner document's deliveries leave it be.
+export const MetricCard = memo(_MetricCard);
 
 const styles = StyleSheet.create({
   card: { flex: 1, padding: space.lg },

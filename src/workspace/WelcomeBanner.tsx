@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,7 +11,7 @@ export const BANNER_LINE =
   'Distribute activation codes to onboard local business owners to Brindlewick platform.';
 
 /** The dark greeting card at the top of the dashboard. */
-export function WelcomeBanner({ name }: { name: string }) {
+export const WelcomeBanner = memo(function WelcomeBanner({ name }: { name: string }) {
   return (
     <View style={[styles.banner, bannerGradient]}>
       <View style={styles.badge}>
@@ -23,7 +24,7 @@ export function WelcomeBanner({ name }: { name: string }) {
       <Text style={styles.line}>{BANNER_LINE}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {
