@@ -1,10 +1,8 @@
 import { memo, type ReactNode, type RefObject, useCallback, useState } from 'react';
 import {
-  type AccessibilityRole,
   I18nManager,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   StyleSheet,
   Text,
 } from 'react-native';
@@ -21,9 +19,6 @@ interface Props {
   /** Receives the title's text node: the page's heading, a place to put the focus. */
   headingRef?: RefObject<Text | null>;
 }
-
-// A heading is an h1 in the browser and a header to Android's screen reader.
-const HEADING_ROLE = (Platform.OS === 'web' ? 'heading' : 'header') as AccessibilityRole;
 
 /** The white title bar with its heading-ink title, flat until content scrolls under it. */
 export const TitleBar = memo(function TitleBar({
@@ -49,7 +44,7 @@ export const TitleBar = memo(function TitleBar({
             <Text
               ref={headingRef}
               accessible
-              accessibilityRole={HEADING_ROLE}
+              accessibilityRole="header"
               numberOfLines={1}
               style={[
                 styles.title,
