@@ -48,12 +48,22 @@ describe('start-up on Android', () => {
     expect(app.options.appId).toBe('1:000000000000:android:demo');
   });
 
-  it('has the store settings written before anything makes the native store', async () => {
-    const device = new NativeFirebaseDevice();
-    await launchApp(device, emulators);
-    expect(device.storeCalls).toEqual(['settings', 'settings written', 'useEmulator', 'instance']);
-    expect(device.storeSettings).toMatchObject({ persistence: true, cacheSizeBytes: -1 });
-  });
+  it.each([
+    {
+      given: 'on the emulators',
+      address: emulators,
+      calls: ['useEmulator', 'instance', 'enableNetwork'],
+    },
+    { given: 'on the real services', address: undefined, calls: ['enableNetwork', 'instance'] },
+  ])(
+    'has the store settings written, then starts the native store at once, $given',
+    async ({ address, calls }) => {
+      const device = new NativeFirebaseDevice();
+      await launchApp(device, address);
+      expect(device.storeCalls).toEqual(['settings', 'settings written', ...calls]);
+      expect(device.storeSettings).toMatchObject({ persistence: true, cacheSizeBytes: -1 });
+    },
+  );
 
   it.each([
     {

@@ -9,6 +9,7 @@ import {
   connectAuthEmulator,
   connectDefaultApp,
   connectFirestoreEmulator,
+  enableNetwork,
   type FirebaseApp,
   type Firestore,
   getFirestore,
@@ -46,6 +47,7 @@ export function createCloud(app: CloudApp, emulators: EmulatorAddress | undefine
     // The configured instance, or one with default settings when configuring failed.
     const db = getFirestore(app);
     if (emulators) connectEmulators(auth, db, emulators);
+    startStore(db);
     cloud = firebaseServices(auth, db);
     clouds.set(app, cloud);
   }
@@ -63,6 +65,17 @@ export function connectEmulators(auth: Auth, db: Firestore, address: EmulatorAdd
     disableWarnings: true,
   });
   connectFirestoreEmulator(db, address.host, address.firestorePort);
+}
+
+/**
+ * Starts the store's client now rather than at its first read, so that it opens the offline
+ * cache and sets itself up while the sign-in screen is shown: on the web that otherwise holds
+ * up the first read after a sign-in by a few tens of milliseconds. Turning the network on,
+ * which it already is, is the lightest request that starts the client; a failure here meets
+ * the first read as well, which reports it.
+ */
+function startStore(db: Firestore): void {
+  enableNetwork(db).catch(() => {});
 }
 
 export function firebaseServices(auth: Auth, db: Firestore): Cloud {

@@ -1,6 +1,11 @@
 // Start-up as the web build runs it, on the JavaScript SDK.
 import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
-import { initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+import {
+  enableNetwork,
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+} from 'firebase/firestore';
 
 import { type CloudApp, configureDocumentStore, connectCloudApp, createCloud } from './startup';
 
@@ -11,6 +16,8 @@ jest.mock('firebase/firestore', () => {
     ...actual,
     initializeFirestore: jest.fn(actual.initializeFirestore),
     persistentLocalCache: jest.fn(actual.persistentLocalCache),
+    // Held here: the SDK's client would open IndexedDB, which this test's page lacks.
+    enableNetwork: jest.fn(async () => {}),
   };
 });
 jest.mock('firebase/auth', () => {
@@ -51,5 +58,12 @@ describe('start-up on the web', () => {
   it('keeps the sign-in in the browser’s local storage', () => {
     createCloud(app, undefined);
     expect(initializeAuth).toHaveBeenCalledWith(app, { persistence: browserLocalPersistence });
+  });
+
+  it('starts the store once, at start-up, before any read', () => {
+    createCloud(app, undefined);
+    createCloud(app, undefined);
+    expect(enableNetwork).toHaveBeenCalledTimes(1);
+    expect(enableNetwork).toHaveBeenCalledWith(getFirestore(app));
   });
 });
