@@ -71,8 +71,8 @@ export function connectEmulators(auth: Auth, db: Firestore, address: EmulatorAdd
  * Starts the store's client now rather than at its first read, so that it opens the offline
  * cache and sets itself up while the sign-in screen is shown: on the web that otherwise holds
  * up the first read after a sign-in by a few tens of milliseconds. Turning the network on,
- * which it already is, is the lightest request that starts the client; a failure here meets
- * the first read as well, which reports it.
+ * which it already is, is the lightest request that starts the client. Its failure is not
+ * reported here: the first read fails the same way and reports it.
  */
 function startStore(db: Firestore): void {
   enableNetwork(db).catch(() => {});
