@@ -242,8 +242,9 @@ describe('the build profiles', () => {
 });
 
 describe('the icon images', () => {
-  it('are the ones `npm run icons` draws from the icon font', async () => {
-    const out = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-icons-'));
+  it('are the ones `npm run icons` draws from the icon font, into a folder it makes', async () => {
+    const scratch = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-icons-'));
+    const out = path.join(scratch, 'drawn');
     try {
       // In a process of its own: the packaged Chromium is an ES module, which Jest cannot load.
       await promisify(execFile)(path.join(root, 'node_modules', '.bin', 'tsx'), [
@@ -256,7 +257,7 @@ describe('the icon images', () => {
       );
       expect(differing).toEqual([]);
     } finally {
-      rmSync(out, { recursive: true, force: true });
+      rmSync(scratch, { recursive: true, force: true });
     }
   });
 });

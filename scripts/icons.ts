@@ -4,7 +4,7 @@
 // The images are committed; run this again only when the glyph or the colours change.
 //
 //   npm run icons [-- <folder>]   into assets/, or another folder
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -47,6 +47,7 @@ function codePoint(): number {
 
 /** Draws every image into `outDir`; returns the files written. */
 async function drawIcons(outDir: string): Promise<string[]> {
+  mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
   const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
   // Always the packaged build with its own flags, so that every machine draws the same bytes.
