@@ -1,4 +1,5 @@
 // Start-up as the web build runs it, on the JavaScript SDK.
+import { deleteApp } from 'firebase/app';
 import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
 import {
   enableNetwork,
@@ -65,5 +66,16 @@ describe('start-up on the web', () => {
     createCloud(app, undefined);
     expect(enableNetwork).toHaveBeenCalledTimes(1);
     expect(enableNetwork).toHaveBeenCalledWith(getFirestore(app));
+  });
+
+  it('goes on when the store refuses to start, leaving the failure to its first read', async () => {
+    // A fresh default application, as at the next launch.
+    await deleteApp(app);
+    app = await connectCloudApp(config);
+    jest.mocked(enableNetwork).mockRejectedValueOnce(new Error('The client has been terminated.'));
+    const cloud = createCloud(app, undefined);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(enableNetwork).toHaveBeenLastCalledWith(getFirestore(app));
+    expect(cloud.store).toBeDefined();
   });
 });
