@@ -60,13 +60,16 @@ describe.each(lists)('the $name list of 1 000 entries', (list) => {
   const shownList = () => screen.UNSAFE_getAllByType(FlatList).find((l) => !l.props.horizontal)!;
   const mounted = () =>
     screen.queryAllByTestId(list.cardTestId, { includeHiddenElements: true }).length;
-  const settle = () => {
+  // Timers run inside an async act, so that the business reads they start answer inside it too.
+  const settle = async () => {
     for (let round = 0; round < 20; round++) {
       const before = mounted();
       for (const flat of screen.UNSAFE_getAllByType(FlatList)) {
         if (!flat.props.horizontal) phone.layOut(flat);
       }
-      act(() => jest.runOnlyPendingTimers());
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
       if (mounted() === before) return;
     }
   };
@@ -79,7 +82,7 @@ describe.each(lists)('the $name list of 1 000 entries', (list) => {
     }
     renderWithCloud(list.ui, { cloud, links: TEST_LINKS });
     await act(async () => {});
-    settle();
+    await settle();
   }
 
   it('is as long as all its cards, built or not, wherever it is scrolled', async () => {
@@ -93,7 +96,7 @@ describe.each(lists)('the $name list of 1 000 entries', (list) => {
     expectLength();
     for (const y of [whole / 2, whole - phone.viewHeight]) {
       act(() => phone.scroll(shownList(), y));
-      settle();
+      await settle();
       expectLength();
     }
     expect(screen.getByText(list.title(COUNT - 1))).toBeOnTheScreen();
@@ -106,10 +109,12 @@ describe.each(lists)('the $name list of 1 000 entries', (list) => {
     // A fling: a scroll event each frame, far apart, faster than the list builds.
     for (let frame = 1; frame <= 40; frame++) {
       act(() => phone.scroll(shownList(), (end * frame) / 40));
-      act(() => jest.advanceTimersByTime(16));
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
       most = Math.max(most, mounted());
     }
-    settle();
+    await settle();
     most = Math.max(most, mounted());
     expect(most).toBeLessThanOrEqual(50);
     expect(screen.getByText(list.title(COUNT - 1))).toBeOnTheScreen();
