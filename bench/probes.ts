@@ -63,11 +63,19 @@ export function installBenchProbes(): void {
   window.addEventListener('pointerup', onTap, true);
   window.addEventListener('touchend', onTap, true);
 
-  const leafTexts = function* (): Generator<string> {
+  const leafTexts = function* (): Generator<Text> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue) yield node.nodeValue;
+      if (node.nodeValue) yield node as Text;
     }
+  };
+  // A screen drawn ahead, out of sight, is not on the screen yet. Checked only for a match,
+  // since the check makes the browser bring its styles up to date.
+  const seen = (node: Text, matches: (text: string) => boolean) =>
+    matches(node.data) && node.parentElement?.checkVisibility() === true;
+  const anySeen = (matches: (text: string) => boolean) => {
+    for (const node of leafTexts()) if (seen(node, matches)) return true;
+    return false;
   };
 
   const listOf = (element: Element): Element | null => {
@@ -93,8 +101,7 @@ export function installBenchProbes(): void {
           const leaves = [...tile.querySelectorAll('*')].filter((el) => el.childElementCount === 0);
           if (!leaves.some((el) => el.textContent === value)) return false;
         }
-        for (const text of leafTexts()) if (text === condition.greeting) return true;
-        return false;
+        return anySeen((text) => text === condition.greeting);
       }
       case 'codeCards':
         return document.querySelectorAll(cardSelector).length >= condition.atLeast;
@@ -107,11 +114,9 @@ export function installBenchProbes(): void {
         return false;
       }
       case 'textStarts':
-        for (const text of leafTexts()) if (text.startsWith(condition.prefix)) return true;
-        return false;
+        return anySeen((text) => text.startsWith(condition.prefix));
       case 'text':
-        for (const text of leafTexts()) if (text === condition.text) return true;
-        return false;
+        return anySeen((text) => text === condition.text);
     }
   };
 

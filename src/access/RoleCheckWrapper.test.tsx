@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithCloud } from '../../test/renderWithCloud';
+import { Collections, Fields } from '@/cloud/model';
+import { MainHome } from '@/workspace/MainHome';
+
+import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { accessCases, CASE_EMAIL, type ExpectedAccess, resolveId } from './accessCases.fixture';
 import { TWIN_UID, twinForCase } from './accessTwin.fixture';
 import { RoleCheckWrapper } from './RoleCheckWrapper';
@@ -197,6 +201,71 @@ describe('RoleCheckWrapper', () => {
 
     expect(screen.getByText(`Workspace of ${TWIN_UID}`)).toBeOnTheScreen();
     expect(cloud.store.reads).toHaveLength(readsBefore);
+  });
+
+  describe('the workspace drawn ahead while verifying', () => {
+    const home = (partnerId: string) => <MainHome partnerId={partnerId} links={TEST_LINKS} />;
+
+    it.each(accessCases.map((c) => [c.name, c] as const))(
+      '%s: nothing of it shows or subscribes before the outcome',
+      async (_name, c) => {
+        const { cloud, user } = await twinForCase(c);
+        renderWithCloud(<RoleCheckWrapper user={user} workspace={home} />, { cloud });
+        await act(async () => {});
+        if (screen.queryByText(VERIFYING)) {
+          expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
+          expect(cloud.store.subscriptions).toEqual([]);
+        }
+
+        await settle();
+        if (c.expected.kind !== 'granted') {
+          expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
+          expect(cloud.store.subscriptions).toEqual([]);
+          return;
+        }
+        const partnerId = resolveId(c.expected.partnerId, TWIN_UID);
+        expect(screen.getByRole('header', { name: 'Partner Dashboard' })).toBeOnTheScreen();
+        expect(cloud.store.subscriptions).toEqual(
+          expect.arrayContaining([
+            { collection: Collections.partners, key: partnerId },
+            { collection: Collections.activationCodes, key: `${Fields.partnerId}==${partnerId}` },
+          ]),
+        );
+        expect(cloud.store.openListeners()).toBe(2);
+      },
+    );
+
+    it.each([
+      ['its own id', { partners: { [TWIN_UID]: { status: 'ACTIVE' } } }, [TWIN_UID]],
+      [
+        'another partner id, found by e-mail',
+        { partners: { 'partner-77': { email: CASE_EMAIL } } },
+        [TWIN_UID, 'partner-77'],
+      ],
+    ])('shows the one it drew for an account granted under %s', async (_name, documents, made) => {
+      const drawn: string[] = [];
+      function Counted({ partnerId }: { partnerId: string }) {
+        useState(() => drawn.push(partnerId));
+        return <Text>{`Workspace of ${partnerId}`}</Text>;
+      }
+      const { cloud, user } = await twinForCase({
+        documents,
+        delays: { 'system_admins.get': 1_000 },
+      });
+      renderWithCloud(
+        <RoleCheckWrapper user={user} workspace={(id) => <Counted partnerId={id} />} />,
+        { cloud },
+      );
+      await act(async () => {});
+      expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
+      expect(drawn).toEqual([TWIN_UID]);
+      expect(screen.queryByText(/^Workspace of/)).toBeNull();
+
+      await settle();
+      expect(drawn).toEqual(made);
+      expect(screen.getByText(`Workspace of ${made[made.length - 1]}`)).toBeOnTheScreen();
+      expect(screen.queryByText(VERIFYING)).toBeNull();
+    });
   });
 
   it('writes the diagnostic line of a refused read to the debug log', async () => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -60,11 +60,24 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
     auth.signOut().catch(() => {});
   };
 
+  // While the verification runs, the workspace of the account's own partner id is drawn out of
+  // sight, its effects held back (it subscribes to nothing), so that a grant for that id only
+  // has to show it. Any other outcome drops it unseen. Its box is hidden as well, so that every
+  // renderer keeps it from layout and assistive technology, not only those that hide for React.
+  const prepared = (granted: boolean) => (
+    <>
+      {granted ? null : <VerifyingScreen />}
+      <Activity mode={granted ? 'visible' : 'hidden'}>
+        <View style={granted ? styles.fill : styles.hidden}>{workspace(subject.uid)}</View>
+      </Activity>
+    </>
+  );
+
   switch (shown.kind) {
     case 'verifying':
-      return <VerifyingScreen />;
+      return prepared(false);
     case 'granted':
-      return workspace(shown.partnerId);
+      return shown.partnerId === subject.uid ? prepared(true) : workspace(shown.partnerId);
     case 'deactivated':
       return (
         <RefusalFrame
@@ -138,6 +151,8 @@ function ErrorActions({ onSignOut, onRetry }: { onSignOut: () => void; onRetry: 
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   verifying: {
     flex: 1,
     alignItems: 'center',
