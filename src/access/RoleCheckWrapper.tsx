@@ -1,4 +1,12 @@
-import { Activity, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -64,11 +72,13 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
   // sight, its effects held back (it subscribes to nothing), so that a grant for that id only
   // has to show it. Any other outcome drops it unseen. Its box is hidden as well, so that every
   // renderer keeps it from layout and assistive technology, not only those that hide for React.
+  // It is one element throughout, so that showing it does not draw it again.
+  const ownWorkspace = useMemo(() => workspace(subject.uid), [workspace, subject.uid]);
   const prepared = (granted: boolean) => (
     <>
       {granted ? null : <VerifyingScreen />}
       <Activity mode={granted ? 'visible' : 'hidden'}>
-        <View style={granted ? styles.fill : styles.hidden}>{workspace(subject.uid)}</View>
+        <View style={granted ? styles.fill : styles.hidden}>{ownWorkspace}</View>
       </Activity>
     </>
   );
