@@ -212,6 +212,7 @@ describe('RoleCheckWrapper', () => {
         const { cloud, user } = await twinForCase(c);
         renderWithCloud(<RoleCheckWrapper user={user} workspace={home} />, { cloud });
         await act(async () => {});
+        // A verification that the twin answers at once may be over already.
         if (screen.queryByText(VERIFYING)) {
           expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
           expect(cloud.store.subscriptions).toEqual([]);
