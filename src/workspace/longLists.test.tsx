@@ -17,6 +17,9 @@ import { MyCodesScreen } from './MyCodesScreen';
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 // Pages off to the side are hidden from the user and from these queries.
 configure({ defaultIncludeHiddenElements: false });
+// A fling through a thousand entries builds and drops hundreds of cards: about 3 s on a quiet
+// machine, so Jest's default of 5 s fails it on a busy one.
+jest.setTimeout(30_000);
 
 const PARTNER = 'p1';
 const COUNT = 1_000;
