@@ -228,6 +228,15 @@ describe('DashboardScreen codes query', () => {
     expect(cloud.store.openListeners(Collections.activationCodes)).toBe(1);
   });
 
+  it('asks for the codes before the partner document, whose answer is the smaller one', () => {
+    const cloud = signedInCloud();
+    renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
+    expect(cloud.store.subscriptions.slice(0, 2).map((s) => s.collection)).toEqual([
+      Collections.activationCodes,
+      Collections.partners,
+    ]);
+  });
+
   it('keeps the last figures until the restarted query answers', async () => {
     const cloud = signedInCloud();
     cloud.store.set(Collections.partners, PARTNER, { name: 'Ana' });

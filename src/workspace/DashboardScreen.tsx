@@ -20,17 +20,6 @@ import { WelcomeBanner } from './WelcomeBanner';
 export function DashboardScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
   const partner = useLiveDocument(Collections.partners, partnerId);
-  // Every delivery of the partner document (update or failure) starts the codes query anew;
-  // the hook keeps the last figures until the new query answers.
-  const codes = useLiveQuery(
-    Collections.activationCodes,
-    Fields.partnerId,
-    partnerId,
-    partner.deliveries,
-  );
-  // A failed query leaves the figures it last delivered; with none yet, the zeros.
-  const codeDocuments = useLastDelivered(codes);
-  const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
   const name = partnerDisplayName(readyValue(partner)?.data, auth.currentUser());
   const { scrolled, onScroll } = useScrolledUnder();
 
@@ -44,40 +33,58 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
         scrollEventThrottle={16}
       >
         <WelcomeBanner name={name} />
-        <View style={styles.row}>
-          <MetricCard
-            label="Available Codes"
-            value={String(figures.availableCount)}
-            icon="qrcode"
-            accent={colors.availableFigure}
-            tint={colors.availableFigureTint}
-          />
-          <MetricCard
-            label="Redeemed"
-            value={String(figures.redeemedCount)}
-            icon="check-circle-outline"
-            accent={colors.redeemedFigure}
-            tint={colors.redeemedFigureTint}
-          />
-        </View>
-        <View style={styles.row}>
-          <MetricCard
-            label="Activated Stores"
-            value={String(figures.redeemedCount)}
-            icon="storefront"
-            accent={colors.storesFigure}
-            tint={colors.storesFigureTint}
-          />
-          <MetricCard
-            label="Redemption Rate"
-            value={`${figures.redemptionRate}%`}
-            icon="chart-pie-outline"
-            accent={colors.rateFigure}
-            tint={colors.rateFigureTint}
-          />
-        </View>
+        <FigureTiles partnerId={partnerId} restartKey={partner.deliveries} />
       </ScrollView>
     </View>
+  );
+}
+
+/**
+ * The four figures over the codes query. Every delivery of the partner document (update or
+ * failure) starts the query anew; the hook keeps the last figures until the new query answers.
+ * Being a child of the screen, it subscribes first (a child's effects run before its parent's):
+ * the codes, the larger answer, are asked for before the partner document.
+ */
+function FigureTiles({ partnerId, restartKey }: { partnerId: string; restartKey: number }) {
+  const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId, restartKey);
+  // A failed query leaves the figures it last delivered; with none yet, the zeros.
+  const codeDocuments = useLastDelivered(codes);
+  const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
+  return (
+    <>
+      <View style={styles.row}>
+        <MetricCard
+          label="Available Codes"
+          value={String(figures.availableCount)}
+          icon="qrcode"
+          accent={colors.availableFigure}
+          tint={colors.availableFigureTint}
+        />
+        <MetricCard
+          label="Redeemed"
+          value={String(figures.redeemedCount)}
+          icon="check-circle-outline"
+          accent={colors.redeemedFigure}
+          tint={colors.redeemedFigureTint}
+        />
+      </View>
+      <View style={styles.row}>
+        <MetricCard
+          label="Activated Stores"
+          value={String(figures.redeemedCount)}
+          icon="storefront"
+          accent={colors.storesFigure}
+          tint={colors.storesFigureTint}
+        />
+        <MetricCard
+          label="Redemption Rate"
+          value={`${figures.redemptionRate}%`}
+          icon="chart-pie-outline"
+          accent={colors.rateFigure}
+          tint={colors.rateFigureTint}
+        />
+      </View>
+    </>
   );
 }
 
