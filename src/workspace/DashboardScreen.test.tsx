@@ -228,13 +228,15 @@ describe('DashboardScreen codes query', () => {
     expect(cloud.store.openListeners(Collections.activationCodes)).toBe(1);
   });
 
-  it('asks for the codes before the partner document, whose answer is the smaller one', () => {
+  it('asks for the codes before the partner document, whose answer is the smaller one', async () => {
     const cloud = signedInCloud();
     renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
     expect(cloud.store.subscriptions.slice(0, 2).map((s) => s.collection)).toEqual([
       Collections.activationCodes,
       Collections.partners,
     ]);
+    await screen.findByText(greeting('pat'));
+    await act(async () => {});
   });
 
   it('keeps the last figures until the restarted query answers', async () => {
@@ -270,6 +272,7 @@ describe('DashboardScreen greeting', () => {
     cloud.store.set(Collections.partners, PARTNER, { status: 'ACTIVE' });
     renderWithCloud(<DashboardScreen partnerId={PARTNER} />, { cloud });
     expect(await screen.findByText(greeting('jdoe'))).toBeOnTheScreen();
+    await act(async () => {});
   });
 
   it('reads "Welcome back,  👋" for an empty name', async () => {
