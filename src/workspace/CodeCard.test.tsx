@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
 import { PartnerTheme } from '@/kit/PartnerTheme';
@@ -39,7 +39,7 @@ describe('CodeCard', () => {
       labelColor: '#64748B',
       actions: [],
     },
-  ])('draws $kind with its badge, label and actions', (row) => {
+  ])('draws $kind with its badge, label and actions', async (row) => {
     render(
       <PaperProvider theme={PartnerTheme.theme}>
         <CodeCard
@@ -52,6 +52,8 @@ describe('CodeCard', () => {
         />
       </PaperProvider>,
     );
+    // The glyphs' font arrives a moment after the first drawing.
+    await act(async () => {});
     const card = screen.getByTestId('code-card');
     const [badge] = card.findAll((node: DrawnNode) => node.type === MaterialCommunityIcons);
     expect(glyphs(card)[0]).toEqual(row.badge);
