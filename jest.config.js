@@ -33,7 +33,11 @@ module.exports = {
   projects: [
     platformProject('jest-expo/android', {
       displayName: 'app',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       testPathIgnorePatterns: [
         '/node_modules/',
         '\\.emulator\\.test\\.ts$',
