@@ -21,15 +21,23 @@ function sizesSetting(env: Env): readonly number[] {
 export const BENCH_PARTS = ['codes', 'businesses', 'delivery', 'changes'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
-function partsSetting(env: Env): ReadonlySet<BenchPart> {
-  const text = env.BENCH_PARTS?.trim();
-  if (!text) return new Set(BENCH_PARTS);
+/**
+ * What the page is sent of many changes: what the emulator sends (the whole result again with
+ * every write), or what a project sends (only what changed; bench/listen).
+ */
+export const CHANGE_STREAMS = ['project', 'emulator'] as const;
+export type ChangeStream = (typeof CHANGE_STREAMS)[number];
+
+/** A comma-separated choice among `allowed` (all of them when unset), in the order given. */
+function listSetting<T extends string>(env: Env, name: string, allowed: readonly T[]): Set<T> {
+  const text = env[name]?.trim();
+  if (!text) return new Set(allowed);
   const named = text.split(',').map((part) => part.trim());
-  const unknown = named.filter((part) => !(BENCH_PARTS as readonly string[]).includes(part));
+  const unknown = named.filter((part) => !(allowed as readonly string[]).includes(part));
   if (unknown.length > 0 || named.length === 0) {
-    throw new Error(`BENCH_PARTS lists ${BENCH_PARTS.join(', ')}, not "${text}"`);
+    throw new Error(`${name} lists ${allowed.join(', ')}, not "${text}"`);
   }
-  return new Set(named as BenchPart[]);
+  return new Set(named as T[]);
 }
 
 export interface BenchConfig {
@@ -51,6 +59,7 @@ export interface BenchConfig {
     readonly writes: number;
     readonly spreadMs: number;
     readonly runs: number;
+    readonly streams: ReadonlySet<ChangeStream>;
   };
 }
 
@@ -73,7 +82,7 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     outDir,
     skipAndroid: env.BENCH_SKIP_ANDROID === '1',
     deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 2400) * 1000,
-    parts: partsSetting(env),
+    parts: listSetting(env, 'BENCH_PARTS', BENCH_PARTS),
     changes: {
       codes: numberSetting(env, 'BENCH_CHANGE_CODES', 2_000, { min: 100 }),
       // With the persistent cache each write costs the client seconds on the emulator (it sends
@@ -81,6 +90,7 @@ export function benchConfig(env: Env = process.env): BenchConfig {
       writes: numberSetting(env, 'BENCH_CHANGES', 50),
       spreadMs: numberSetting(env, 'BENCH_CHANGE_SPREAD_S', 5, { min: 0 }) * 1000,
       runs: numberSetting(env, 'BENCH_CHANGE_RUNS', 2),
+      streams: listSetting(env, 'BENCH_CHANGE_STREAMS', CHANGE_STREAMS),
     },
   };
 }

@@ -550,5 +550,5 @@ export function changesRun(
       writingMs: Math.max(span(app.answered), span(limit.answered)),
       problems: [...session.problems],
     };
-  });
+  }, stage.browserProxy);
 }

@@ -27,6 +27,8 @@ export interface Stage {
    * (it then aborts the channel and the SDK reconnects with back-off).
    */
   readonly channelOverflows: () => number;
+  /** A proxy between the page and everything it loads (the project's stream, thinListen.ts). */
+  readonly browserProxy?: string;
 }
 
 export const STEP_MS = 90_000;
@@ -45,8 +47,11 @@ export async function closeAllSessions(): Promise<void> {
 }
 
 /** One run in a fresh browser, with the probes in every page. */
-export async function withSession<T>(work: (session: Session) => Promise<T>): Promise<T> {
-  const session = await openSession();
+export async function withSession<T>(
+  work: (session: Session) => Promise<T>,
+  proxy?: string,
+): Promise<T> {
+  const session = await openSession({ proxy });
   openSessions.add(session);
   try {
     await session.context.addInitScript(installBenchProbes);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AndroidBundle, FileSizes } from './bundles';
+import type { ChangeStream } from './config';
 import type { ChangesRun, DeliveryRun } from './measure';
 import type { RecountResult } from './recount';
 import type { ServerReads } from './ruleCoverage';
@@ -61,14 +62,22 @@ export interface ChangesResult {
   readonly codes: number;
   readonly writes: number;
   readonly spreadMs: number;
+  /** What the pages were sent: the emulator's stream, or a project's made from it. */
+  readonly stream: ChangeStream;
   readonly runs: readonly ChangesRun[];
 }
+
+const streamName = (stream: ChangeStream) =>
+  stream === 'project'
+    ? 'as a project sends them: only what changed'
+    : 'as the emulator sends them: the whole result again';
 
 export interface BenchResults {
   readonly machine: Machine;
   readonly runs: number;
   readonly sizes: readonly SizeResult[];
-  readonly changes: ChangesResult | undefined;
+  /** One per stream. */
+  readonly changes: readonly ChangesResult[];
   readonly businesses: BusinessesResult | undefined;
   /** Per run: one change of a subscription with the top of the Businesses list shown. */
   readonly delivery: { readonly subscriptions: number; readonly runs: readonly DeliveryRun[] };
@@ -118,20 +127,20 @@ function goals(results: BenchResults): Goal[] {
       met: mostCards <= 50,
     });
   }
-  const changes = results.changes;
-  if (changes && changes.runs.length > 0) {
+  for (const changes of results.changes) {
+    if (changes.runs.length === 0) continue;
     const app = spread(changes.runs.map((run) => run.app.exactMs));
     const limit = spread(changes.runs.map((run) => run.limit.exactMs));
     const worst = Math.max(...changes.runs.map((run) => run.app.exactMs));
     list.push({
-      goal: `figures exact ≤ 2 s after the last of ${changes.writes} writes at ${changes.codes} codes (every run)`,
+      goal: `figures exact ≤ 2 s after the last of ${changes.writes} writes at ${changes.codes} codes, ${streamName(changes.stream)} (every run)`,
       measured: `at most ${Number.isNaN(worst) ? 'never' : `${ms(worst)} ms`}`,
       met: changes.runs.every((run) => run.app.exactMs <= 2_000),
     });
     // A bare SDK that answers within a frame makes any ratio large: 100 ms of slack.
     const bound = 1.2 * limit.median + 100;
     list.push({
-      goal: 'figures exact after the last write ≤ 1.2 × limit + 100 ms (medians)',
+      goal: `figures exact after the last write ≤ 1.2 × limit + 100 ms, ${streamName(changes.stream)} (medians)`,
       measured:
         app.n === 0 || limit.n === 0
           ? `app exact in ${app.n}, bare SDK in ${limit.n} of ${changes.runs.length} runs`
@@ -299,12 +308,13 @@ function markdown(results: BenchResults): string {
     );
     lines.push('');
   }
-  const c = results.changes;
-  if (c && c.runs.length > 0) {
+  for (const c of results.changes) {
+    if (c.runs.length === 0) continue;
     const side = (value: number) => (Number.isFinite(value) ? `${ms(value)} ms` : 'never');
     lines.push(
-      `Many changes to a large query: ${c.writes} codes of ${c.codes} redeemed one write at a ` +
-        `time over ${Math.round(c.spreadMs / 1000)} s, watched by the Dashboard and then, in ` +
+      `Many changes to a large query, ${streamName(c.stream)}: ${c.writes} codes of ${c.codes} ` +
+        `redeemed one write at a time over ${Math.round(c.spreadMs / 1000)} s, watched by the ` +
+        'Dashboard and then, in ' +
         "the same page with the same cache settings, by the bare SDK's two subscriptions (a " +
         'round of writes each). From the last write to exact figures, per run: app ' +
         c.runs.map((run) => side(run.app.exactMs)).join(' / ') +

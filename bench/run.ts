@@ -11,6 +11,7 @@
 //   BENCH_DEADLINE_S=2400  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
 //   BENCH_PARTS=codes,businesses,delivery,changes  (a subset runs only those parts)
 //   BENCH_CHANGE_CODES=2000  BENCH_CHANGES=50  BENCH_CHANGE_SPREAD_S=5  BENCH_CHANGE_RUNS=2
+//   BENCH_CHANGE_STREAMS=project,emulator  (what the pages are sent of the changes)
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,8 +27,9 @@ import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
 import { killAllGroups } from '../scripts/lib/processes';
 import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
 import { type AndroidBundle, androidBundle, webBundleSizes } from './bundles';
-import { benchConfig, type BenchPart } from './config';
+import { benchConfig, type BenchPart, type ChangeStream } from './config';
 import { bundleLimit } from './limit/bundle';
+import { startThinningProxy } from './listen/thinningProxy';
 import {
   appHeap,
   type BusinessesRun,
@@ -304,11 +306,44 @@ async function deliveryPart(
   return runs;
 }
 
-/** Many writes to a large query, `BENCH_CHANGE_RUNS` times, the sides' order alternating. */
+/**
+ * Many writes to a large query, `BENCH_CHANGE_RUNS` times, the sides' order alternating; for
+ * the project's stream through the proxy that makes it from the emulator's.
+ */
 async function changesPart(
   stage: Stage,
   admin: EmulatorAdmin,
   partner: BenchPartner,
+  stream: ChangeStream,
+  problems: string[],
+): Promise<ChangesResult> {
+  const proxy =
+    stream === 'project' ? await startThinningProxy(config.emulators.firestorePort) : undefined;
+  try {
+    return await changesRuns(
+      proxy ? { ...stage, browserProxy: proxy.url } : stage,
+      admin,
+      partner,
+      stream,
+      problems,
+    );
+  } finally {
+    if (proxy) {
+      await proxy.close();
+      const { dropped, refiltered } = proxy.counts();
+      log(
+        `the proxy spared the pages ${dropped} messages the emulator sent again` +
+          (refiltered > 0 ? `; ${refiltered} existence filters in place of a RESET's end` : ''),
+      );
+    }
+  }
+}
+
+async function changesRuns(
+  stage: Stage,
+  admin: EmulatorAdmin,
+  partner: BenchPartner,
+  stream: ChangeStream,
   problems: string[],
 ): Promise<ChangesResult> {
   const { writes, spreadMs } = config.changes;
@@ -324,7 +359,8 @@ async function changesPart(
     problems.push(...run.problems);
     runs.push(run);
     log(
-      `${writes} changes to ${partner.codes} codes in ${round(run.writingMs / 1000)} s, ` +
+      `${writes} changes to ${partner.codes} codes in ${round(run.writingMs / 1000)} s ` +
+        `(as ${stream === 'project' ? 'a project' : 'the emulator'} sends them), ` +
         `run ${r + 1}/${config.changes.runs}: exact figures after the last write: ` +
         `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
         `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
@@ -332,7 +368,7 @@ async function changesPart(
         `per write app ${round(run.app.lag.median)}, bare SDK ${round(run.limit.lag.median)} ms`,
     );
   }
-  return { codes: partner.codes, writes, spreadMs, runs };
+  return { codes: partner.codes, writes, spreadMs, stream, runs };
 }
 
 /** The browser's own version, the packaged build's too. */
@@ -383,9 +419,12 @@ async function main(): Promise<void> {
     ? await businessesPart(stage, admin, partners[0]!, problems)
     : undefined;
   const deliveries = has('delivery') ? await deliveryPart(stage, admin, changing) : [];
-  const changes = has('changes')
-    ? await changesPart(stage, admin, manyChanges, problems)
-    : undefined;
+  const changes: ChangesResult[] = [];
+  if (has('changes')) {
+    for (const stream of config.changes.streams) {
+      changes.push(await changesPart(stage, admin, manyChanges, stream, problems));
+    }
+  }
 
   const results: BenchResults = {
     machine: await machine(),

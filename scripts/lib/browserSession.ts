@@ -126,8 +126,14 @@ export interface Session {
   close(): Promise<void>;
 }
 
+export interface SessionOptions {
+  readonly timezoneId?: string;
+  /** An HTTP proxy for every request of the page, local addresses included. */
+  readonly proxy?: string;
+}
+
 /** A fresh browser with an empty profile of its own, for one measured run. */
-export async function openSession(options: { timezoneId?: string } = {}): Promise<Session> {
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-browser-'));
   const { executablePath, args } = await findChromium();
   let context: BrowserContext;
@@ -139,6 +145,8 @@ export async function openSession(options: { timezoneId?: string } = {}): Promis
       headless: true,
       args: [...args],
       timezoneId: options.timezoneId,
+      // Chromium sends local addresses past a proxy unless told otherwise.
+      proxy: options.proxy ? { server: options.proxy, bypass: '<-loopback>' } : undefined,
       timeout: 30_000,
     });
   } catch (error) {
