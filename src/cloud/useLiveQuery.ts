@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
@@ -24,7 +24,9 @@ export function useLiveQuery(
   const [live, setLive] = useState<Live<readonly QueryDocument[]>>(waiting);
   const current = useRef<Subscription | null>(null);
 
-  useEffect(() => {
+  // The listener opens in the commit that shows the screen, before the browser lays it out and
+  // paints it, so that the client's first steps (its cache, the request) run meanwhile.
+  useLayoutEffect(() => {
     const subscription: Subscription = { unsubscribe: () => {} };
     const previous = current.current;
     current.current = subscription;
@@ -49,7 +51,7 @@ export function useLiveQuery(
     previous?.unsubscribe();
   }, [store, collection, field, value, restartKey]);
 
-  useEffect(
+  useLayoutEffect(
     () => () => {
       const last = current.current;
       current.current = null;
