@@ -427,7 +427,10 @@ function logDrawnFigures(page: Page): Promise<void> {
 }
 
 export interface ChangeSide {
-  /** From the last write's answer to the first exact figures; NaN if they never came. */
+  /**
+   * From the last write's answer to the first exact figures; NaN if they never came. The
+   * emulator may tell the listeners before it answers the writer: a time can be below zero.
+   */
   readonly exactMs: number;
   /** Per write, from its answer to the first figures that include it. */
   readonly lag: Spread;
@@ -442,6 +445,8 @@ export interface ChangesRun {
   readonly memory: ChangeSide;
   /** From the first write's answer to the last's. */
   readonly writingMs: number;
+  /** How long each write took the emulator to answer, over both sides' rounds. */
+  readonly writeMs: Spread;
   readonly problems: readonly string[];
 }
 
@@ -463,8 +468,12 @@ function changeSide(
   };
 }
 
-/** One round of writes: when each was answered, and how to put the codes back. */
-export type WriteRound = () => Promise<{ answered: number[]; restore: () => Promise<void> }>;
+/** One round of writes: when each was sent and answered, and how to put the codes back. */
+export type WriteRound = () => Promise<{
+  sent: number[];
+  answered: number[];
+  restore: () => Promise<void>;
+}>;
 
 /**
  * Many writes to a large query, seen by the app's Dashboard and, in the same page with the same
@@ -498,14 +507,15 @@ export function changesRun(
         seen = await read();
       }
       await page.waitForTimeout(PAUSE_MS);
-      const { answered, restore } = await round();
+      const { sent, answered, restore } = await round();
       const giveUp = Date.now() + waitMs;
       seen = await read();
       while (!exact(seen) && Date.now() < giveUp) {
         await page.waitForTimeout(250);
         seen = await read();
       }
-      return { side: changeSide(seen, answered, before.available), answered, restore };
+      const side = changeSide(seen, answered, before.available);
+      return { side, answered, took: answered.map((at, i) => at - (sent[i] ?? NaN)), restore };
     };
     const appRound = async () => {
       await logDrawnFigures(page);
@@ -548,6 +558,7 @@ export function changesRun(
       limit: limit.side,
       memory: memory.side,
       writingMs: Math.max(span(app.answered), span(limit.answered)),
+      writeMs: spread([...app.took, ...limit.took]),
       problems: [...session.problems],
     };
   }, stage.browserProxy);

@@ -330,7 +330,9 @@ function markdown(results: BenchResults): string {
         c.runs.map((run) => run.app.updates).join(' / ') +
         ', deliveries to the bare SDK ' +
         c.runs.map((run) => run.limit.updates).join(' / ') +
-        '.',
+        "; times from each write's answer, which the emulator gave after " +
+        c.runs.map((run) => ms(run.writeMs.median)).join(' / ') +
+        ' ms (median).',
     );
     lines.push('');
   }

@@ -352,7 +352,7 @@ async function changesRuns(
     `${name} ${Number.isFinite(ms) ? `${round(ms)} ms` : `not within ${CHANGE_WAIT_MS / 1000} s`}`;
   for (let r = 0; r < config.changes.runs; r++) {
     const writeRound = async () => ({
-      answered: await redeemOneByOne(admin, partner, writes, spreadMs),
+      ...(await redeemOneByOne(admin, partner, writes, spreadMs)),
       restore: () => restoreRedeemed(admin, partner, writes),
     });
     const run = await changesRun(stage, partner, writes, writeRound, CHANGE_WAIT_MS, r % 2 === 1);
@@ -365,7 +365,8 @@ async function changesRuns(
         `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
         `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
         `${side('bare SDK with a memory cache', run.memory.exactMs)}; median lag ` +
-        `per write app ${round(run.app.lag.median)}, bare SDK ${round(run.limit.lag.median)} ms`,
+        `per write app ${round(run.app.lag.median)}, bare SDK ${round(run.limit.lag.median)} ms; ` +
+        `a write answered after ${round(run.writeMs.median)} ms (median)`,
     );
   }
   return { codes: partner.codes, writes, spreadMs, stream, runs };

@@ -240,28 +240,30 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * Redeems `writes` available codes one at a time, evenly over `spreadMs`, each write a request
  * of its own; every write lowers the available figure by one, so each figure on the way is
- * seen once only. Returns when each write was answered (epoch ms).
+ * seen once only. Returns when each write was sent and when it was answered (epoch ms).
  */
 export async function redeemOneByOne(
   admin: EmulatorAdmin,
   partner: BenchPartner,
   writes: number,
   spreadMs: number,
-): Promise<number[]> {
+): Promise<{ sent: number[]; answered: number[] }> {
   const codes = availableCodes(partner, writes);
   const gap = writes > 1 ? spreadMs / (writes - 1) : 0;
   const began = Date.now();
+  const sent: number[] = [];
   const answered: number[] = [];
   for (const [i, code] of codes.entries()) {
     const wait = began + i * gap - Date.now();
     if (wait > 0) await sleep(wait);
+    sent.push(Date.now());
     await admin.writeDocument(code.collection, code.id, {
       ...code.data,
       status: CodeStatus.redeemed,
     });
     answered.push(Date.now());
   }
-  return answered;
+  return { sent, answered };
 }
 
 /** Puts the codes that redeemOneByOne changed back as they were. */
