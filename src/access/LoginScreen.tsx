@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useCloud } from '@/cloud/CloudContext';
 import { withTimeout } from '@/cloud/errors';
 import { colors } from '@/kit/colors';
+import { ContentColumn } from '@/kit/ContentColumn';
 import { FilledButton } from '@/kit/FilledButton';
 import { fireAndForget } from '@/kit/fireAndForget';
 import { TextField } from '@/kit/TextField';
@@ -76,7 +77,7 @@ export function LoginScreen() {
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={styles.column}>
+          <ContentColumn kind="form">
             <SignInHeading />
 
             {error !== null && (
@@ -112,7 +113,7 @@ export function LoginScreen() {
               )}
             </FilledButton>
             <VersionLabel />
-          </View>
+          </ContentColumn>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -207,7 +208,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surfaceWhite },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
-  column: { width: '100%', maxWidth: 420 },
   emblem: {
     alignSelf: 'center',
     width: 80,

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
+import { ContentColumn } from '@/kit/ContentColumn';
 import { leading, space, typeSize } from '@/kit/tokens';
 import { VersionLabel } from '@/kit/VersionLabel';
 
@@ -31,7 +32,7 @@ export function RefusalFrame({
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
+        <ContentColumn kind="form" style={styles.column}>
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
             <Icon source={icon} size={56} color={iconColor} />
           </View>
@@ -45,7 +46,7 @@ export function RefusalFrame({
           <Text style={styles.text}>{text}</Text>
           <View style={styles.actions}>{actions}</View>
           <VersionLabel />
-        </View>
+        </ContentColumn>
       </ScrollView>
     </SafeAreaView>
   );
@@ -54,7 +55,7 @@ export function RefusalFrame({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xl },
-  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  column: { alignItems: 'center' },
   badge: {
     width: 104,
     height: 104,

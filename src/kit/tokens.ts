@@ -51,3 +51,24 @@ export const leading = {
   body: 22,
   title: 24,
 } as const;
+
+/**
+ * Window widths where the layout changes: from `medium` (a tablet, an unfolded phone, a phone
+ * on its side) the content stands in a centred column.
+ */
+export const windowWidth = {
+  medium: 600,
+  expanded: 840,
+} as const;
+
+/**
+ * The widest a column grows: a tab's content, a sheet, at most as wide as an expanded window
+ * begins; a form, the sign-in fields or a refusal, half that at any width.
+ */
+export const columnWidth = {
+  content: 840,
+  form: 420,
+} as const;
+
+/** Below this window height (a phone on its side) the navigation bar lays out compact. */
+export const compactWindowHeight = 480;

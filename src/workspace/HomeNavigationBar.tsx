@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
+import { ContentColumn } from '@/kit/ContentColumn';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
-import { space, typeSize } from '@/kit/tokens';
+import { compactWindowHeight, space, typeSize } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 export interface Destination {
@@ -21,13 +22,17 @@ interface Props {
   readonly onSelect: (index: number) => void;
 }
 
-/** The Material 3 navigation bar of the home shell, a hairline rule above it. */
+/**
+ * The Material 3 navigation bar of the home shell, a hairline rule above it. It spans the
+ * window; on a wide one its destinations stand over the content's column. In a short window (a
+ * phone on its side) each label sits beside its icon, so that the bar leaves the list its room.
+ */
 export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Props) {
   const { colors: scheme } = usePartnerTheme();
   const { bottom, left, right } = useSafeAreaInsets();
+  const compact = useWindowDimensions().height < compactWindowHeight;
   return (
     <View
-      accessibilityRole="tablist"
       style={[
         styles.bar,
         {
@@ -38,34 +43,16 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
         },
       ]}
     >
-      {destinations.map((destination, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <TouchableRipple
-            key={destination.label}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
-            style={styles.item}
-          >
-            <View style={styles.itemContent}>
-              <View
-                style={[
-                  styles.indicator,
-                  selected ? { backgroundColor: scheme.secondaryContainer } : null,
-                ]}
-              >
-                <DecorativeIcon
-                  name={selected ? destination.selectedIcon : destination.icon}
-                  size={24}
-                  color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}
-                />
-              </View>
+      <ContentColumn>
+        <View accessibilityRole="tablist" style={styles.row}>
+          {destinations.map((destination, index) => {
+            const selected = index === selectedIndex;
+            const label = (
               <Text
                 numberOfLines={1}
                 style={[
                   styles.label,
+                  compact ? styles.compactLabel : null,
                   selected
                     ? { color: scheme.onSurface, fontWeight: '700' }
                     : { color: scheme.onSurfaceVariant },
@@ -73,20 +60,47 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
               >
                 {destination.label}
               </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+            );
+            return (
+              <TouchableRipple
+                key={destination.label}
+                onPress={() => onSelect(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.label}
+                accessibilityState={{ selected }}
+                style={styles.item}
+              >
+                <View style={compact ? styles.compactContent : styles.itemContent}>
+                  <View
+                    style={[
+                      compact ? styles.compactIndicator : styles.indicator,
+                      selected ? { backgroundColor: scheme.secondaryContainer } : null,
+                    ]}
+                  >
+                    <DecorativeIcon
+                      name={selected ? destination.selectedIcon : destination.icon}
+                      size={24}
+                      color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}
+                    />
+                    {compact ? label : null}
+                  </View>
+                  {compact ? null : label}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      </ContentColumn>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     borderTopWidth: 1,
     borderTopColor: colors.hairline,
   },
+  row: { flexDirection: 'row' },
   item: { flex: 1 },
   itemContent: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
   indicator: {
@@ -97,4 +111,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: '500' },
+  compactContent: { alignItems: 'center', paddingVertical: space.sm },
+  // Icon and label side by side in one pill, 40 high: the bar is 56 rather than 80.
+  compactIndicator: {
+    height: 40,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.lg,
+  },
+  compactLabel: { marginTop: 0, flexShrink: 1 },
 });

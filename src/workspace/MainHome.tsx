@@ -2,6 +2,8 @@ import * as Haptics from 'expo-haptics';
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/kit/colors';
+import { ContentColumn } from '@/kit/ContentColumn';
 import { fireAndForget } from '@/kit/fireAndForget';
 
 import { AccountScreen } from './AccountScreen';
@@ -44,7 +46,8 @@ export function MainHome({ partnerId, links }: { partnerId: string; links: Works
   return (
     <WorkspaceLinksProvider links={links}>
       <View style={styles.page}>
-        <View style={styles.body}>{_screens[_selectedIndex]}</View>
+        {/* On a wide window the tab stands in the centred column; the bar stays full width. */}
+        <ContentColumn style={styles.body}>{_screens[_selectedIndex]}</ContentColumn>
         <HomeNavigationBar
           destinations={DESTINATIONS}
           selectedIndex={_selectedIndex}
@@ -56,6 +59,6 @@ export function MainHome({ partnerId, links }: { partnerId: string; links: Works
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -20,6 +20,7 @@ import { readyValue } from '@/cloud/live';
 import { Collections, Fields } from '@/cloud/model';
 import { useLiveQuery } from '@/cloud/useLiveQuery';
 import { colors } from '@/kit/colors';
+import { useColumnWidth } from '@/kit/ContentColumn';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
 import { fixedCardLayout, LIST_PADDING } from './cardList';
@@ -68,7 +69,9 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const { notice, dismissNotice, copyCode, shareCode, shareInvitation } = useCodeActions();
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
-  const { width, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
+  // The pager's first guess at its width, before it measures: the column the shell puts it in.
+  const pagerWidth = useColumnWidth();
   const cardLayout = useMemo(() => fixedCardLayout(codeCardHeight(fontScale)), [fontScale]);
 
   const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
@@ -177,7 +180,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         onIndexChange={(index) => setTabCtrl((ctrl) => ({ ...ctrl, index }))}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
-        initialLayout={{ width }}
+        initialLayout={{ width: pagerWidth }}
         // Without pages the bar only moves its indicator; the body stays as it is.
         swipeEnabled={showsPages}
         animationEnabled={showsPages}
