@@ -3,6 +3,7 @@ import { StyleSheet, type Text as NativeText, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
+import { useColumnStyle } from '@/kit/ContentColumn';
 import { leading, space, typeSize } from '@/kit/tokens';
 
 import { CodeBadge, codeLooks } from './CodeCard';
@@ -33,6 +34,8 @@ export interface CodeSheetProps {
  */
 export function CodeSheet(props: CodeSheetProps) {
   const layer = useRef<View>(null);
+  // Over the whole window, yet as wide as the tab's column on a tablet.
+  const column = useColumnStyle();
   return (
     <Portal>
       <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -41,7 +44,7 @@ export function CodeSheet(props: CodeSheetProps) {
           onDismiss={props.onClose}
           overlayAccessibilityLabel="Close"
           style={styles.wrapper}
-          contentContainerStyle={styles.sheet}
+          contentContainerStyle={[styles.sheet, column]}
           testID="code-sheet-modal"
         >
           <SheetContent {...props} layer={layer} />
