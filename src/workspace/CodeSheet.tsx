@@ -1,12 +1,13 @@
 import { type RefObject, useRef } from 'react';
 import { StyleSheet, type Text as NativeText, View } from 'react-native';
-import { Button, IconButton, Modal, Portal, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
 import { useColumnStyle } from '@/kit/ContentColumn';
 import { leading, space, typeSize } from '@/kit/tokens';
 
 import { CodeBadge, codeLooks } from './CodeCard';
+import { CodeNotice } from './CodeNotice';
 import type { CodeItem } from './codePages';
 import { canShareText } from './systemShare';
 import type { Notice } from './useCodeActions';
@@ -89,14 +90,7 @@ function SheetContent({
       {/* The sheet covers the tab's notice: the notice shows just above the sheet instead. */}
       <View style={styles.noticeSpot} pointerEvents="box-none">
         {open ? (
-          <Snackbar
-            key={notice.id}
-            visible={notice.visible}
-            onDismiss={onDismissNotice}
-            duration={Snackbar.DURATION_SHORT}
-          >
-            {notice.text}
-          </Snackbar>
+          <CodeNotice notice={notice} visible={notice.visible} onDismiss={onDismissNotice} />
         ) : null}
       </View>
       <View style={styles.header}>

@@ -57,11 +57,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showCodes() {
+async function showCodes(code = 'VIP+26/A&B #1') {
   const cloud = createMemoryCloud();
   cloud.store.set(Collections.activationCodes, 'c1', {
     partner_id: 'p1',
-    code: 'VIP+26/A&B #1',
+    code,
     status: 'AVAILABLE',
   });
   await act(async () =>
@@ -177,6 +177,41 @@ describe('the code sheet in the browser', () => {
     act(() => jest.advanceTimersByTime(5_000));
     expect(document.body.textContent).not.toMatch(/clipboard|rror/);
     expect(dialog()).not.toBeNull();
+  });
+
+  it('draws a very long code’s notice inside the sheet, on two lines at most, whole', async () => {
+    browserShare(undefined);
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: jest.fn(() => Promise.resolve()) },
+    });
+    const code = 'C'.repeat(100_000);
+    await showCodes(code);
+    await openSheet();
+    await act(async () => inDialog('Copy Code')?.click());
+
+    const said = `Copied ${code} to clipboard`;
+    const line = [...(dialog()?.querySelectorAll<HTMLElement>('[dir="auto"]') ?? [])].find(
+      (element) => element.textContent === said,
+    );
+    if (!line) throw new Error('no notice in the sheet');
+    // The snackbar's row would otherwise grow to the text's longest word, here all of it: the
+    // line is held to the snackbar's width, breaks the word and ends in an ellipsis. (jsdom
+    // keeps no -webkit-line-clamp; the browser journey measures the lines.)
+    const drawn = getComputedStyle(line);
+    expect({
+      minWidth: drawn.minWidth,
+      maxWidth: drawn.maxWidth,
+      display: drawn.display,
+      textOverflow: drawn.textOverflow,
+      whiteSpace: drawn.whiteSpace,
+    }).toEqual({
+      minWidth: '0px',
+      maxWidth: '100%',
+      display: '-webkit-box',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'pre-wrap',
+    });
   });
 
   it('offers no "Share…" where the browser has no share sheet', async () => {

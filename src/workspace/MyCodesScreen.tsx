@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import {
   type NavigationState,
   type SceneRendererProps,
@@ -26,6 +25,7 @@ import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard, codeCardHeight } from './CodeCard';
+import { CodeNotice } from './CodeNotice';
 import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
 import { CodeSheet } from './CodeSheet';
 import { buildListsWhileScrolling } from './listBatches';
@@ -185,14 +185,11 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         swipeEnabled={showsPages}
         animationEnabled={showsPages}
       />
-      <Snackbar
-        key={notice.id}
+      <CodeNotice
+        notice={notice}
         visible={notice.visible && !sheetOpen}
         onDismiss={dismissNotice}
-        duration={Snackbar.DURATION_SHORT}
-      >
-        {notice.text}
-      </Snackbar>
+      />
       {sheet && sheetItem ? (
         <CodeSheet
           open={sheet.open}
