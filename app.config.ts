@@ -1,9 +1,22 @@
 // The app's native configuration. A real project's google-services.json comes from the build
 // settings (an EAS file variable named GOOGLE_SERVICES_JSON holds its path), never from the
 // repository; without one the build uses the demo file, which only the local emulators accept.
+// The EAS project this checkout builds as comes from settings too (EAS_PROJECT_ID and
+// EAS_PROJECT_OWNER): eas-cli cannot write its id into a dynamic configuration.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import withDataExtractionRules from './plugins/withDataExtractionRules.cjs';
+import {
+  ANDROID_PACKAGE,
+  DEMO_FIREBASE_SETTINGS,
+  describeProblem,
+  easProject,
+  type Env,
+  releaseProblems as checkRelease,
+  releaseProfile,
+  settingsProblems,
+} from './scripts/lib/releaseChecks.cjs';
 
 const NAVY = '#0F2744';
 const VERSION = packageJson.version;
@@ -15,38 +28,14 @@ export function versionCode(version: string): number {
   return major * 10_000 + minor * 100 + patch;
 }
 
-const RELEASE_PROFILES = ['preview', 'production'];
-
-/** The settings src/app/settings.ts falls back to: they reach only the emulators. */
-export const DEMO_FIREBASE_SETTINGS = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:demo',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-} as const;
+export { DEMO_FIREBASE_SETTINGS };
 
 /**
  * What keeps these settings from making a release of a real project: the app would fall back
  * to a demo value the project refuses, or talk to emulators. Empty when fit for release.
  */
-export function releaseProblems(env: Readonly<Record<string, string | undefined>>): string[] {
-  const problems: string[] = [];
-  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
-  if (projectId === '') problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set');
-  else if (projectId.startsWith('demo-')) {
-    problems.push(`EXPO_PUBLIC_FIREBASE_PROJECT_ID is the demo project ${projectId}`);
-  }
-  for (const [name, demoValue] of Object.entries(DEMO_FIREBASE_SETTINGS)) {
-    const value = env[name]?.trim() ?? '';
-    if (value === '') problems.push(`${name} is not set`);
-    else if (value === demoValue) problems.push(`${name} is the demo value`);
-  }
-  const emulatorHost = env.EXPO_PUBLIC_EMULATOR_HOST?.trim();
-  if (emulatorHost) {
-    problems.push(
-      `EXPO_PUBLIC_EMULATOR_HOST is set: the app would use emulators on ${emulatorHost}`,
-    );
-  }
-  return problems;
+export function releaseProblems(env: Env): string[] {
+  return settingsProblems(env).map(({ problem }) => problem);
 }
 
 /**
@@ -55,13 +44,11 @@ export function releaseProblems(env: Readonly<Record<string, string | undefined>
  * build for release must name a real project with all its settings, or it would ship talking
  * to the emulators or with a key no project accepts.
  */
-export function googleServicesFile(
-  env: Readonly<Record<string, string | undefined>>,
-): string | undefined {
+export function googleServicesFile(env: Env): string | undefined {
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '';
   const demo = projectId === '' || projectId.startsWith('demo-');
-  const profile = env.EAS_BUILD_PROFILE?.trim() ?? '';
-  if (RELEASE_PROFILES.includes(profile)) {
+  const profile = releaseProfile(env);
+  if (profile) {
     if (demo) {
       throw new Error(
         `The ${profile} build needs a real project: set EXPO_PUBLIC_FIREBASE_PROJECT_ID and ` +
@@ -81,52 +68,75 @@ export function googleServicesFile(
   return demo ? DEMO_GOOGLE_SERVICES : undefined;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Brindlewick Partner',
-  slug: 'brindlewick-partner',
-  version: VERSION,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  platforms: ['android', 'web'],
-  icon: './assets/icon.png',
-  android: {
-    package: 'com.brindlewick.partner',
-    versionCode: versionCode(VERSION),
-    // The offline cache and the kept sign-in hold partner data: no copy in a cloud backup.
-    allowBackup: false,
-    googleServicesFile: googleServicesFile(process.env),
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      monochromeImage: './assets/adaptive-icon.png',
-      backgroundColor: NAVY,
-    },
-    // Added by default and never used: the app keeps no files and draws over no other app.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/auth',
-    'expo-dev-client',
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/splash-icon.png',
-        imageWidth: 160,
-        resizeMode: 'contain',
+/**
+ * Stops the evaluation of a release profile's configuration at anything that would fail the
+ * build later (after upload and queueing) or ship the wrong project, naming each setting and
+ * its fix. eas-cli evaluates the configuration with the profile's `env` before it uploads.
+ */
+export function assertReleaseReady(env: Env, projectRoot: string): void {
+  const profile = releaseProfile(env);
+  if (!profile) return;
+  const problems = checkRelease(env, projectRoot);
+  if (problems.length === 0) return;
+  throw new Error(
+    `The ${profile} build cannot start:\n` +
+      problems.map((problem) => `  - ${describeProblem(problem)}`).join('\n'),
+  );
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  assertReleaseReady(process.env, projectRoot);
+  const { projectId, owner } = easProject(process.env);
+  return withDataExtractionRules({
+    ...config,
+    name: 'Brindlewick Partner',
+    slug: 'brindlewick-partner',
+    ...(owner && { owner }),
+    version: VERSION,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    icon: './assets/icon.png',
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: versionCode(VERSION),
+      // The offline cache and the kept sign-in hold partner data: no copy in a cloud backup (and,
+      // by withDataExtractionRules, none moved to a new phone either).
+      allowBackup: false,
+      googleServicesFile: googleServicesFile(process.env),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon.png',
         backgroundColor: NAVY,
       },
+      // Added by default and never used: the app keeps no files and draws over no other app.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+      'expo-dev-client',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: NAVY,
+        },
+      ],
     ],
-  ],
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'Brindlewick Partner',
-    lang: 'en-US',
-    favicon: './assets/favicon.png',
-  },
-});
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Brindlewick Partner',
+      lang: 'en-US',
+      favicon: './assets/favicon.png',
+    },
+    extra: { ...config.extra, ...(projectId && { eas: { ...config.extra?.eas, projectId } }) },
+  });
+};

@@ -53,8 +53,55 @@ describe('the Android project', () => {
     ]);
   });
 
-  it('keeps the app’s data out of Android’s automatic backup', () => {
-    expect(manifest()).toMatch(/<application [^>]*android:allowBackup="false"/);
+  describe('keeps the app’s data on the phone', () => {
+    // Every domain Android's backup and transfer rules know: internal storage (root and its
+    // parts), device-protected storage and the app's external folder.
+    const DOMAINS = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+    const application = () => /<application [^>]*>/.exec(manifest())?.[0] ?? '';
+    const rules = (attribute: string) => {
+      const resource = new RegExp(`android:${attribute}="@xml/([\\w]+)"`).exec(application());
+      return resource ? read(`app/src/main/res/xml/${resource[1]}.xml`) : '';
+    };
+    /** The domains a section excludes whole, and whether it lets anything back in. */
+    const section = (xml: string, name: string) => {
+      const body = new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(xml)?.[1] ?? '';
+      return {
+        excluded: [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)]
+          .map(([, domain]) => domain)
+          .sort(),
+        includes: /<include\b/.test(body),
+      };
+    };
+
+    it('out of the cloud and ADB backups', () => {
+      expect(application()).toContain('android:allowBackup="false"');
+    });
+
+    it.each(['cloud-backup', 'device-transfer'])(
+      'out of the %s of Android 12 and later (dataExtractionRules)',
+      (name) => {
+        expect(section(rules('dataExtractionRules'), name)).toEqual({
+          excluded: DOMAINS,
+          includes: false,
+        });
+      },
+    );
+
+    it('out of the backups of Android 11 and older (fullBackupContent)', () => {
+      const xml = rules('fullBackupContent');
+      expect(xml).toContain('<full-backup-content>');
+      expect(section(xml, 'full-backup-content')).toEqual({ excluded: DOMAINS, includes: false });
+    });
   });
 
   describe('merged with the linked libraries’ manifests', () => {
@@ -235,9 +282,19 @@ describe('the build profiles', () => {
 
   it('hold no project settings but the demo project’s', () => {
     const settings = Object.values(eas.build).flatMap((profile) =>
-      Object.values(profile.env ?? {}),
+      Object.entries(profile.env ?? {}).filter(([name]) => name !== 'BUILD_PROFILE'),
     );
-    expect(settings.filter((value) => !value.startsWith('demo-'))).toEqual([]);
+    expect(settings.filter(([, value]) => !value.startsWith('demo-'))).toEqual([]);
+  });
+
+  // eas-cli evaluates the configuration with the profile's env before it uploads anything:
+  // a release profile that names itself there gets its checks on the developer's machine.
+  it.each([
+    { profile: 'development', named: undefined },
+    { profile: 'preview', named: 'preview' },
+    { profile: 'production', named: 'production' },
+  ])('name $profile to the configuration as $named', ({ profile, named }) => {
+    expect(eas.build[profile]?.env?.BUILD_PROFILE).toBe(named);
   });
 });
 

@@ -4,15 +4,26 @@
 //
 //   npx tsx scripts/androidPrebuild.ts   prints the folder, kept for a look
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot as root } from './lib/paths';
 
-// What prebuild reads: the configuration, its images and the installed packages.
+// What prebuild reads: the configuration with its plugin and checks, its images and the
+// installed packages.
 const COPIED = [
   'app.config.ts',
+  'plugins',
+  'scripts/lib/releaseChecks.cjs',
   'package.json',
   'package-lock.json',
   'index.ts',
@@ -37,8 +48,10 @@ export async function prebuildAndroid(
   const copy = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-prebuild-'));
   const remove = () => rmSync(copy, { recursive: true, force: true });
   try {
-    for (const entry of COPIED)
+    for (const entry of COPIED) {
+      mkdirSync(path.dirname(path.join(copy, entry)), { recursive: true });
       cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
+    }
     symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     const output = await run(
       path.join(root, 'node_modules', '.bin', 'expo'),
