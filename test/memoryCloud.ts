@@ -385,6 +385,11 @@ export interface MemoryAuthOptions {
   holdFirstEvent?: boolean;
   /** Report wrong e-mail and wrong password alike as "invalid-credential". */
   emailPrivacy?: boolean;
+  /**
+   * Whether a replaced user can be made current again, as the JavaScript SDK can (the default);
+   * `false` plays React Native Firebase, whose native user cannot be put back.
+   */
+  restorable?: boolean;
 }
 
 export function authError(code: string, message = ''): ServiceError {
@@ -405,7 +410,7 @@ export class MemoryAuth implements AuthService {
   private heldSignIns: {
     email: string;
     password: string;
-    answer: (uid: Promise<string>) => void;
+    answer: (user: Promise<UserRecord>) => void;
   }[] = [];
   private claimsFailure: Error | undefined;
   private emailPrivacy: boolean;
@@ -413,17 +418,23 @@ export class MemoryAuth implements AuthService {
   readonly signInCalls: { email: string; password: string }[] = [];
   /** Every sign-out that reached the service, the app's own and the undoing of a stale sign-in. */
   signOutCalls = 0;
+  /** Every user made current again after a stale sign-in replaced it. */
+  restoreCalls = 0;
   // The app's rule over the service, as over the real SDKs: the twin below it plays the SDK.
-  private readonly signIns = new LatestSignIn<UserRecord>({
-    watch: (onUser, onError) => this.watchSession(onUser, onError),
-    signIn: (email, password) => this.signInSession(email, password),
-    signOut: () => this.signOutSession(),
-  });
+  private readonly signIns: LatestSignIn<UserRecord>;
 
   constructor(options: MemoryAuthOptions = {}) {
     this.rememberedUid = options.signedInAs;
     this.firstEventHeld = options.holdFirstEvent ?? false;
     this.emailPrivacy = options.emailPrivacy ?? false;
+    this.signIns = new LatestSignIn<UserRecord>({
+      watch: (onUser, onError) => this.watchSession(onUser, onError),
+      signIn: (email, password) => this.signInSession(email, password),
+      signOut: () => this.signOutSession(),
+      current: () => this.current,
+      restore: options.restorable === false ? undefined : (user) => this.restoreSession(user),
+      answerLimitMs: 30_000,
+    });
   }
 
   addAccount(account: MemoryAccount): this {
@@ -466,6 +477,21 @@ export class MemoryAuth implements AuthService {
     }
   }
 
+  /** Answers the one held sign-in for `email` (as typed), like `completeHeldSignIns`. */
+  answerHeldSignIn(email: string, failure?: Error): void {
+    const index = this.heldSignIns.findIndex((request) => request.email === email);
+    if (index === -1) throw new Error(`No sign-in for ${email} is held.`);
+    const [request] = this.heldSignIns.splice(index, 1);
+    request!.answer(
+      failure ? Promise.reject(failure) : this.answerSignIn(request!.email, request!.password),
+    );
+  }
+
+  /** Sign-ins sent and not yet answered. */
+  heldSignInEmails(): string[] {
+    return this.heldSignIns.map((request) => request.email);
+  }
+
   releaseFirstEvent(): void {
     this.firstEventHeld = false;
     for (const watcher of this.watchers) this.start(watcher);
@@ -506,10 +532,15 @@ export class MemoryAuth implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return this.signOutSession();
+    return this.signIns.signOut();
   }
 
   currentUser(): UserRecord | null {
+    return this.signIns.visible(this.current);
+  }
+
+  /** The twin's own current user, as the SDK under the app's rule holds it. */
+  sessionUser(): UserRecord | null {
     return this.current;
   }
 
@@ -527,7 +558,7 @@ export class MemoryAuth implements AuthService {
     };
   }
 
-  private signInSession(email: string, password: string): Promise<string> {
+  private signInSession(email: string, password: string): Promise<UserRecord> {
     this.signInCalls.push({ email, password });
     if (this.signInFailure === 'hang') {
       return new Promise((answer) => this.heldSignIns.push({ email, password, answer }));
@@ -537,7 +568,7 @@ export class MemoryAuth implements AuthService {
   }
 
   /** Like the SDKs: a success makes the account the current user, then its event follows. */
-  private answerSignIn(email: string, password: string): Promise<string> {
+  private answerSignIn(email: string, password: string): Promise<UserRecord> {
     const account = this.find(email);
     const privacy = this.emailPrivacy;
     if (!account) {
@@ -560,13 +591,21 @@ export class MemoryAuth implements AuthService {
     if (account.disabled) {
       return Promise.reject(authError('user-disabled', 'The user account has been disabled.'));
     }
-    this.setCurrent(this.record(account));
-    return Promise.resolve(account.uid);
+    const user = this.record(account);
+    this.setCurrent(user);
+    return Promise.resolve(user);
   }
 
   private signOutSession(): Promise<void> {
     this.signOutCalls++;
     this.setCurrent(null);
+    return Promise.resolve();
+  }
+
+  /** Like the JavaScript SDK's updateCurrentUser: the user is current again, and told. */
+  private restoreSession(user: UserRecord): Promise<void> {
+    this.restoreCalls++;
+    this.setCurrent(user);
     return Promise.resolve();
   }
 

@@ -164,7 +164,7 @@ describe('LoginScreen behind the gate', () => {
     const bob = { uid: 'u2', email: 'bob@example.com', password: 'secret-b' };
 
     // Pat's sign-in times out with its request still unanswered; the partner asks for Bob.
-    async function askForBobAfterPatTimedOut() {
+    async function askForBobAfterPatTimedOut({ bobFails }: { bobFails?: Error } = {}) {
       const cloud = createMemoryCloud();
       cloud.auth.addAccount(account).addAccount(bob);
       cloud.auth.setSignInFailure('hang');
@@ -177,7 +177,7 @@ describe('LoginScreen behind the gate', () => {
       await act(() => jest.advanceTimersByTimeAsync(15_000));
       expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
 
-      cloud.auth.setSignInFailure(undefined);
+      cloud.auth.setSignInFailure(bobFails);
       fillIn('bob@example.com', 'secret-b');
       fireEvent.press(signInButton());
       return cloud;
@@ -186,30 +186,52 @@ describe('LoginScreen behind the gate', () => {
     const verified = (cloud: ReturnType<typeof createMemoryCloud>) =>
       cloud.store.reads.map((read) => read.id);
 
-    it('signs in the account asked for last when the first answers late with a success', async () => {
+    it('sends the newer sign-in at once, and a late success of the first never shows Pat', async () => {
       const cloud = await askForBobAfterPatTimedOut();
-      // Bob's request waits for Pat's, so that no late answer can end on Pat.
-      expect(cloud.auth.signInCalls.map((call) => call.email)).toEqual(['pat@example.com']);
-      expect(signInButton()).toBeDisabled();
-
-      await act(async () => cloud.auth.completeHeldSignIns());
-      expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
-      expect(cloud.auth.currentUser()?.uid).toBe('u2');
-      expect(verified(cloud)).toEqual(['u2']);
       expect(cloud.auth.signInCalls.map((call) => call.email)).toEqual([
         'pat@example.com',
         'bob@example.com',
       ]);
+      expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
+
+      await act(async () => cloud.auth.completeHeldSignIns());
+      expect(screen.getByText('Verifying Partner Account...')).toBeOnTheScreen();
+      expect(cloud.auth.currentUser()?.uid).toBe('u2');
+      expect(verified(cloud)).toEqual(['u2']);
     });
 
-    it('shows the newer sign-in’s own failure when the first answers late with a success', async () => {
-      const cloud = await askForBobAfterPatTimedOut();
-      cloud.auth.setSignInFailure(authError('wrong-password', 'The password is invalid.'));
-      await act(async () => cloud.auth.completeHeldSignIns());
+    it('shows the newer sign-in’s own failure, and signs out the first when it succeeds late', async () => {
+      const cloud = await askForBobAfterPatTimedOut({
+        bobFails: authError('wrong-password', 'The password is invalid.'),
+      });
       expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+
+      await act(async () => cloud.auth.completeHeldSignIns());
+      expect(screen.getByText(INVALID)).toBeOnTheScreen();
       expect(screen.getByText('Partner Portal')).toBeOnTheScreen();
       expect(cloud.auth.currentUser()).toBeNull();
       expect(verified(cloud)).toEqual([]);
+    });
+
+    it('moves on with a late success of the first when the partner asked for the same account again', async () => {
+      const cloud = createMemoryCloud();
+      cloud.auth.addAccount(account);
+      cloud.auth.setSignInFailure('hang');
+      cloud.store.setFailure('users', 'get', 'hang');
+      renderWithCloud(<AuthWrapper />, { cloud });
+      await screen.findByText('Partner Portal');
+      fillIn('pat@example.com', 'secret');
+      fireEvent.press(signInButton());
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      fillIn('Pat@example.com', 'secret');
+      fireEvent.press(signInButton());
+
+      await act(async () => cloud.auth.answerHeldSignIn('pat@example.com'));
+      expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
+      await act(async () => cloud.auth.answerHeldSignIn('Pat@example.com'));
+      expect(screen.getByText('Verifying Partner Account...')).toBeOnTheScreen();
+      expect(cloud.auth.signOutCalls).toBe(0);
+      expect(verified(cloud)).toEqual(['u1']);
     });
   });
 

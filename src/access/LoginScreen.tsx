@@ -54,8 +54,8 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      // The request is not withdrawn on time-out: a late success still signs in, unless a newer
-      // sign-in has been asked since, and the gate then moves on by itself.
+      // The request is not withdrawn on time-out: a late success still signs in, unless the
+      // partner has since asked for another account, and the gate then moves on by itself.
       await withTimeout(
         auth.signIn(trimmedEmail, password),
         SIGN_IN_TIMEOUT_MS,

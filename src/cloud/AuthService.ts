@@ -24,11 +24,11 @@ export interface AuthService {
     onError: (error: Error) => void,
   ): Unsubscribe;
   /**
-   * Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). The
-   * account asked for last is the one signed in: a sign-in asked while another is under way
-   * waits for it. Should the earlier one succeed after all, it is signed out again before any
-   * watcher sees it and rejects with a SupersededSignInError, as does a waiting sign-in that a
-   * newer one replaced (it is never sent).
+   * Rejects with a ServiceError (code without the service prefix, e.g. "wrong-password"). Every
+   * sign-in is sent at once, and the account asked for last is the one signed in: a late success
+   * of an earlier sign-in for the same e-mail stands; one for another account is never
+   * delivered to a watcher, is signed out again (putting the newer account back if it replaced
+   * it), and rejects with a SupersededSignInError.
    */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;

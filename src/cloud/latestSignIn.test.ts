@@ -1,41 +1,70 @@
 import { authError } from '../../test/memoryCloud';
-import { LatestSignIn, type SignInSession, SupersededSignInError } from './latestSignIn';
+import { LatestSignIn, type SignInSession } from './latestSignIn';
+import {
+  expectPlayed,
+  playSignIns,
+  SIGN_IN_ACCOUNTS,
+  SIGN_IN_ORDERS,
+  type SignInDriver,
+} from './signInOrders.fixture';
 
 interface User {
   readonly uid: string;
+  readonly email: string;
 }
 
 type Delivery = 'before the answer' | 'after the answer';
+
+const ANSWER_LIMIT_MS = 30_000;
 
 /**
  * An SDK under the rule. Both make a signed-in account the current user when its answer comes;
  * the JavaScript SDK tells its listeners before the call resolves, React Native Firebase's
  * native listener reaches JavaScript on its own, after the call's answer, carrying the user
- * of the moment of the change.
+ * of the moment of the change. Only the JavaScript SDK can make a replaced user current again.
  */
 class ScriptedSdk implements SignInSession<User> {
   readonly calls: string[] = [];
+  readonly answerLimitMs = ANSWER_LIMIT_MS;
+  readonly restore?: (user: User) => Promise<void>;
   private readonly listeners = new Set<(user: User | null) => void>();
   private readonly requests: {
     email: string;
-    answer: (uid: string) => void;
+    answer: (user: User) => void;
     fail: (error: Error) => void;
   }[] = [];
-  private current: User | null = null;
+  private currentUser: User | null = null;
 
-  constructor(private readonly delivery: Delivery) {}
+  constructor(
+    private readonly delivery: Delivery,
+    restorable: boolean,
+  ) {
+    if (restorable) {
+      this.restore = (user) => {
+        this.calls.push(`restore ${user.uid}`);
+        this.change(user);
+        return Promise.resolve();
+      };
+    }
+  }
+
+  get currentUid(): string | null {
+    return this.currentUser?.uid ?? null;
+  }
+
+  current(): User | null {
+    return this.currentUser;
+  }
 
   watch(onUser: (user: User | null) => void): () => void {
     this.listeners.add(onUser);
-    this.tell(this.current);
+    this.tell(this.currentUser);
     return () => this.listeners.delete(onUser);
   }
 
-  signIn(email: string): Promise<string> {
+  signIn(email: string): Promise<User> {
     this.calls.push(`sign in ${email}`);
-    return new Promise((resolve, reject) => {
-      this.requests.push({ email, answer: resolve, fail: reject });
-    });
+    return new Promise((answer, fail) => this.requests.push({ email, answer, fail }));
   }
 
   signOut(): Promise<void> {
@@ -44,10 +73,15 @@ class ScriptedSdk implements SignInSession<User> {
     return Promise.resolve();
   }
 
-  /** The service answers the request for `email`: the account signs in, as user `uid`. */
-  succeed(email: string, uid: string): void {
+  pending(email: string): boolean {
+    return this.requests.some((request) => request.email === email);
+  }
+
+  /** The service answers the oldest request for `email`: the account signs in. */
+  succeed(email: string): void {
     const request = this.take(email);
-    this.change({ uid }, () => request.answer(uid));
+    const user = { uid: SIGN_IN_ACCOUNTS[email.toLowerCase()]!, email: email.toLowerCase() };
+    this.change(user, () => request.answer(user));
   }
 
   fail(email: string, error: Error): void {
@@ -61,7 +95,7 @@ class ScriptedSdk implements SignInSession<User> {
   }
 
   private change(user: User | null, answer: () => void = () => {}): void {
-    this.current = user;
+    this.currentUser = user;
     if (this.delivery === 'before the answer') {
       this.tell(user);
       answer();
@@ -78,100 +112,89 @@ class ScriptedSdk implements SignInSession<User> {
 
 /** Lets every answer, event and sign-out in flight run to its end. */
 async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let round = 0; round < 8; round++) await jest.advanceTimersByTimeAsync(1);
 }
 
-function setUp(delivery: Delivery) {
-  const sdk = new ScriptedSdk(delivery);
+function scriptedDriver(
+  delivery: Delivery,
+  restorable: boolean,
+): SignInDriver & { sdk: ScriptedSdk } {
+  const sdk = new ScriptedSdk(delivery, restorable);
   const rule = new LatestSignIn(sdk);
-  const seen: (string | null)[] = [];
-  rule.watch(
-    (user) => seen.push(user?.uid ?? null),
-    () => {},
-  );
-  const outcome = (promise: Promise<void>) =>
-    promise.then(
-      () => 'signed in',
-      (error: unknown) =>
-        error instanceof SupersededSignInError ? 'superseded' : `failed: ${String(error)}`,
-    );
-  return { sdk, rule, seen, outcome };
+  return {
+    sdk,
+    signIn: (email, password) => rule.signIn(email, password),
+    signOut: () => rule.signOut(),
+    succeed: (email) => sdk.succeed(email),
+    fail: (email) => sdk.fail(email, authError('wrong-password', 'The password is invalid.')),
+    sent: (email) => sdk.calls.filter((call) => call === `sign in ${email}`).length,
+    pending: (email) => sdk.pending(email),
+    sdkUid: () => sdk.currentUid,
+    watch: () => {
+      const seen: (string | null)[] = [];
+      rule.watch(
+        (user) => seen.push(user?.uid ?? null),
+        () => {},
+      );
+      return seen;
+    },
+    settle,
+    waitOutLimit: () => jest.advanceTimersByTimeAsync(ANSWER_LIMIT_MS),
+  };
 }
 
-describe.each<Delivery>(['before the answer', 'after the answer'])(
-  'LatestSignIn, state events %s',
-  (delivery) => {
-    it('delivers a success with nothing newer asked, however late it comes', async () => {
-      const { sdk, rule, seen, outcome } = setUp(delivery);
-      const first = outcome(rule.signIn('ada@x.io', 'pw-a'));
-      await settle();
-      sdk.succeed('ada@x.io', 'ada');
-      await settle();
-      expect(await first).toBe('signed in');
-      expect(seen).toEqual([null, 'ada']);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each<[Delivery, boolean]>([
+  ['before the answer', true],
+  ['after the answer', true],
+  ['before the answer', false],
+  ['after the answer', false],
+])(
+  'the account asked for last: state events %s, replaced user restorable: %s',
+  (delivery, restorable) => {
+    it.each(SIGN_IN_ORDERS)('$name', async (order) => {
+      const driver = scriptedDriver(delivery, restorable);
+      expectPlayed(await playSignIns(order.steps, driver), driver, order);
     });
 
-    it('sends a newer sign-in only once the one under way has answered, and undoes its late success', async () => {
-      const { sdk, rule, seen, outcome } = setUp(delivery);
-      const first = outcome(rule.signIn('ada@x.io', 'pw-a'));
-      const second = outcome(rule.signIn('bob@x.io', 'pw-b'));
-      await settle();
-      expect(sdk.calls).toEqual(['sign in ada@x.io']);
-
-      sdk.succeed('ada@x.io', 'ada');
-      await settle();
-      expect(await first).toBe('superseded');
-      expect(sdk.calls).toEqual(['sign in ada@x.io', 'sign out', 'sign in bob@x.io']);
-
-      sdk.succeed('bob@x.io', 'bob');
-      await settle();
-      expect(await second).toBe('signed in');
-      expect(seen.filter((uid) => uid !== null)).toEqual(['bob']);
-      expect(seen.at(-1)).toBe('bob');
-    });
-
-    it('sends the newer sign-in when the one under way fails late', async () => {
-      const { sdk, rule, seen, outcome } = setUp(delivery);
-      const first = outcome(rule.signIn('ada@x.io', 'pw-a'));
-      const second = outcome(rule.signIn('bob@x.io', 'pw-b'));
-      sdk.fail('ada@x.io', authError('network-request-failed', 'A network error occurred.'));
-      await settle();
-      expect(await first).toMatch(/^failed: .*network-request-failed/);
-      expect(sdk.calls).toEqual(['sign in ada@x.io', 'sign in bob@x.io']);
-
-      sdk.fail('bob@x.io', authError('wrong-password', 'The password is invalid.'));
-      await settle();
-      expect(await second).toMatch(/^failed: .*wrong-password/);
-      expect(seen).toEqual([null]);
-    });
-
-    it('never sends a waiting sign-in that a newer one replaced', async () => {
-      const { sdk, rule, seen, outcome } = setUp(delivery);
-      const first = outcome(rule.signIn('ada@x.io', 'pw-a'));
-      const second = outcome(rule.signIn('bob@x.io', 'pw-b'));
-      const third = outcome(rule.signIn('cy@x.io', 'pw-c'));
-      expect(await second).toBe('superseded');
-
-      sdk.succeed('ada@x.io', 'ada');
-      await settle();
-      sdk.succeed('cy@x.io', 'cy');
-      await settle();
-      expect([await first, await third]).toEqual(['superseded', 'signed in']);
-      expect(sdk.calls).toEqual(['sign in ada@x.io', 'sign out', 'sign in cy@x.io']);
-      expect(seen.filter((uid) => uid !== null)).toEqual(['cy']);
-    });
-
-    it('delivers the same account when the partner asked for it again', async () => {
-      const { sdk, rule, seen, outcome } = setUp(delivery);
-      const first = outcome(rule.signIn('ada@x.io', 'old-typo'));
-      const second = outcome(rule.signIn('Ada@x.io', 'pw-a'));
-      sdk.succeed('ada@x.io', 'ada');
-      await settle();
-      sdk.succeed('Ada@x.io', 'ada');
-      await settle();
-      expect([await first, await second]).toEqual(['superseded', 'signed in']);
-      expect(seen.at(-1)).toBe('ada');
-      expect(seen.filter((uid) => uid !== null)).toEqual(['ada']);
+    it('sends every sign-in at once, and never undoes a late success for the same account', async () => {
+      const driver = scriptedDriver(delivery, restorable);
+      await playSignIns(['ask ada@x.io', 'ask Ada@x.io'], driver);
+      expect(driver.sdk.calls).toEqual(['sign in ada@x.io', 'sign in Ada@x.io']);
+      await playSignIns(['ok Ada@x.io', 'ok ada@x.io'], driver);
+      expect(driver.sdk.calls).toEqual(['sign in ada@x.io', 'sign in Ada@x.io']);
     });
   },
 );
+
+describe('putting the newer account back by signing it in again', () => {
+  it('holds the password no longer than the SDK lets a request go unanswered', async () => {
+    const driver = scriptedDriver('after the answer', false);
+    const { seen } = await playSignIns(
+      ['ask ada@x.io', 'ask bob@x.io', 'ok bob@x.io', 'wait out the limit', 'ok ada@x.io'],
+      driver,
+    );
+    // Nothing can be sent again: nobody stays signed in, and Ada is never shown.
+    expect(driver.sdk.calls).toEqual(['sign in ada@x.io', 'sign in bob@x.io', 'sign out']);
+    expect(driver.sdkUid()).toBeNull();
+    expect(seen).toEqual([null, 'bob', null]);
+  });
+
+  it('ends signed out, without a flash of the stale account, when sending it again fails', async () => {
+    const driver = scriptedDriver('before the answer', false);
+    const { seen, outcomes } = await playSignIns(
+      ['ask ada@x.io', 'ask bob@x.io', 'ok bob@x.io'],
+      driver,
+    );
+    driver.succeed('ada@x.io');
+    await settle();
+    expect(driver.sdk.calls.at(-1)).toBe('sign in bob@x.io');
+    driver.sdk.fail('bob@x.io', authError('network-request-failed', 'A network error occurred.'));
+    await settle();
+    expect(driver.sdkUid()).toBeNull();
+    expect(seen).toEqual([null, 'bob', null]);
+    expect(outcomes).toEqual(['superseded', 'signed in']);
+  });
+});

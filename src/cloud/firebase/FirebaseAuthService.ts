@@ -6,6 +6,7 @@ import {
   type Auth,
   getIdTokenResult,
   onAuthStateChanged,
+  signInRepair,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -18,17 +19,21 @@ export class FirebaseAuthService implements AuthService {
   private readonly signIns: LatestSignIn<User>;
 
   constructor(private readonly auth: Auth) {
+    const { restore } = signInRepair;
     this.signIns = new LatestSignIn<User>({
       watch: (onUser, onError) =>
         onAuthStateChanged(auth, onUser, (error) => onError(toAuthError(error))),
-      signIn: async (email, password) => {
-        try {
-          return (await signInWithEmailAndPassword(auth, email, password)).user.uid;
-        } catch (error) {
-          throw toAuthError(error);
-        }
-      },
+      signIn: (email, password) =>
+        signInWithEmailAndPassword(auth, email, password).then(
+          (credential) => credential.user,
+          (error: unknown) => {
+            throw toAuthError(error);
+          },
+        ),
       signOut: () => signOut(auth),
+      current: () => auth.currentUser,
+      restore: restore && ((user) => restore(auth, user)),
+      answerLimitMs: signInRepair.answerLimitMs,
     });
   }
 
@@ -45,14 +50,14 @@ export class FirebaseAuthService implements AuthService {
 
   async signOut(): Promise<void> {
     try {
-      await signOut(this.auth);
+      await this.signIns.signOut();
     } catch (error) {
       throw toAuthError(error);
     }
   }
 
   currentUser(): UserRecord | null {
-    return this.record(this.auth.currentUser);
+    return this.record(this.signIns.visible(this.auth.currentUser));
   }
 
   private record(user: User | null): UserRecord | null {

@@ -2,7 +2,7 @@
 // functions as the JavaScript SDK. The native SDKs keep the documents on the device and the
 // sign-in across restarts.
 import { type FirebaseApp, getApp } from '@react-native-firebase/app';
-import type { Dependencies } from '@react-native-firebase/auth';
+import type { Auth, Dependencies, User } from '@react-native-firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
   type Firestore,
@@ -76,6 +76,16 @@ export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
   const db = getFirestore(app) as Firestore & SettingsWithReply;
   await db.settings(storeSettings());
 }
+
+/**
+ * The native SDK's current user cannot be put back: React Native Firebase's
+ * updateCurrentUser changes only its JavaScript copy. Its requests give up within a minute
+ * (the bound the JavaScript SDK keeps on a phone).
+ */
+export const signInRepair: {
+  readonly restore?: (auth: Auth, user: User) => Promise<void>;
+  readonly answerLimitMs: number;
+} = { answerLimitMs: 60_000 };
 
 /** Nothing to choose: the native SDK keeps the sign-in itself. */
 export function authDependencies(): Dependencies {

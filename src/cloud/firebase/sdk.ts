@@ -1,7 +1,13 @@
 // The Firebase JavaScript SDK, for the web build (and Node). The adapters import the SDK from
 // here only; `sdk.native.ts` is the same surface over React Native Firebase.
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { browserLocalPersistence, type Dependencies } from 'firebase/auth';
+import {
+  type Auth,
+  browserLocalPersistence,
+  type Dependencies,
+  updateCurrentUser,
+  type User,
+} from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
   type FirestoreSettings,
@@ -73,6 +79,15 @@ export function storeSettings(): FirestoreSettings {
 export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
   initializeFirestore(app, storeSettings());
 }
+
+/**
+ * Makes a user whom a later sign-in replaced the current one again. The SDK fails a sign-in
+ * request that has had no answer for 30 s in a browser, so no answer comes later than that.
+ */
+export const signInRepair = {
+  restore: (auth: Auth, user: User): Promise<void> => updateCurrentUser(auth, user),
+  answerLimitMs: 30_000,
+};
 
 /** The sign-in is kept in the browser's local storage. */
 export function authDependencies(): Dependencies {
