@@ -1,6 +1,14 @@
 // What React Native Firebase's own functions answer over the stand-in phone, where the app
-// relies on the native SDK's way: reads from the cache, offline answers and their metadata.
+// relies on the native SDK's way: reads from the cache, offline answers and their metadata,
+// sign-ins answered in any order, and the auth events around their answers.
 import { getApp } from '@react-native-firebase/app';
+import {
+  getAuth,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@react-native-firebase/auth';
 import {
   collection,
   doc,
@@ -15,7 +23,7 @@ import {
   where,
 } from '@react-native-firebase/firestore';
 
-import { nativeFirebase, ONLINE_STATE_TIMEOUT_MS } from './nativeFirebase';
+import { type AuthEventOrder, nativeFirebase, ONLINE_STATE_TIMEOUT_MS } from './nativeFirebase';
 
 const device = nativeFirebase();
 const db = getFirestore(getApp());
@@ -108,4 +116,171 @@ describe('listeners on a line that holds every request', () => {
 it('hands out the same data object on every data() call of one snapshot', async () => {
   const snapshot = await getDocFromCache(doc(db, 'partners', 'p-1'));
   expect(snapshot.data()).toBe(snapshot.data());
+});
+
+describe('native sign-ins', () => {
+  const auth = getAuth(getApp());
+  const ada = device.addAccount({
+    user: { uid: 'u-ada', email: 'ada@example.com' },
+    password: 'secret-a',
+    claims: { role: 'PARTNER' },
+  });
+  const bob = device.addAccount({
+    user: { uid: 'u-bob', email: 'bob@example.com' },
+    password: 'secret-b',
+  });
+
+  /** What JavaScript hears, in order: listener calls and answers, as uids. */
+  async function listen() {
+    const heard: string[] = [];
+    const stops = [
+      onAuthStateChanged(auth, (user) => heard.push(`state ${user?.uid ?? null}`)),
+      onIdTokenChanged(auth, (user) => heard.push(`token ${user?.uid ?? null}`)),
+    ];
+    // Both listeners are called at once with the current user; that is not under test.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    heard.length = 0;
+    return { heard, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  afterEach(async () => {
+    device.holdSignIns = false;
+    device.authEventOrder = 'after the answer';
+    device.latencyMs = 0;
+    if (device.currentUser) await signOut(auth);
+    await tick();
+  });
+
+  it('hold each sign-in until the test answers it, in any order, each with its own account', async () => {
+    device.holdSignIns = true;
+    const answers: string[] = [];
+    const first = signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a').then(
+      (credential) => answers.push(`ada's answer ${credential.user.uid}`),
+    );
+    const second = signInWithEmailAndPassword(auth, 'bob@example.com', 'secret-b').then(
+      (credential) => answers.push(`bob's answer ${credential.user.uid}`),
+    );
+    await tick();
+    expect(answers).toEqual([]);
+    expect(device.heldSignIns).toEqual(['ada@example.com', 'bob@example.com']);
+
+    device.answerSignIn('bob@example.com');
+    await second;
+    expect(device.currentUser).toBe(bob);
+    device.answerSignIn('ada@example.com');
+    await first;
+    await tick();
+    expect(answers).toEqual(["bob's answer u-bob", "ada's answer u-ada"]);
+    // As on Firebase Android, the account answered last is the native current user.
+    expect(device.currentUser).toBe(ada);
+    expect(auth.currentUser?.uid).toBe('u-ada');
+    expect(device.heldSignIns).toEqual([]);
+  });
+
+  it('fail a held sign-in with the native code, leaving the current user as it was', async () => {
+    device.holdSignIns = true;
+    const failure = signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    device.failSignIn('ada@example.com', 'network-request-failed');
+    await expect(failure).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(device.currentUser).toBeNull();
+    expect(() => device.answerSignIn('ada@example.com')).toThrow('No sign-in');
+  });
+
+  it('answer a held sign-in with a wrong password as the server does', async () => {
+    device.holdSignIns = true;
+    const failure = signInWithEmailAndPassword(auth, 'ada@example.com', 'wrong');
+    device.answerSignIn('ada@example.com');
+    await expect(failure).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+  });
+
+  it.each<{ order: AuthEventOrder; signIn: string[]; signOut: string[] }>([
+    {
+      order: 'before the answer',
+      signIn: ['token u-ada', 'state u-ada', 'answer u-ada'],
+      signOut: ['token null', 'state null', 'signed out'],
+    },
+    {
+      order: 'after the answer',
+      signIn: ['answer u-ada', 'token u-ada', 'state u-ada'],
+      signOut: ['signed out', 'token null', 'state null'],
+    },
+  ])('post the auth events $order of a sign-in and a sign-out', async (row) => {
+    device.authEventOrder = row.order;
+    const { heard, stop } = await listen();
+    const credential = await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    heard.push(`answer ${credential.user.uid}`);
+    await tick();
+    expect(heard).toEqual(row.signIn);
+
+    heard.length = 0;
+    await signOut(auth);
+    heard.push('signed out');
+    await tick();
+    stop();
+    expect(heard).toEqual(row.signOut);
+    expect(device.currentUser).toBeNull();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('tell only the ID-token listener when the same account signs in again', async () => {
+    await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    await tick();
+    const { heard, stop } = await listen();
+    await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    await tick();
+    stop();
+    expect(heard).toEqual(['token u-ada']);
+  });
+
+  it('replace currentUser with a new object on every ID-token event, a refresh too', async () => {
+    await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    await tick();
+    const { heard, stop } = await listen();
+    const before = auth.currentUser;
+    device.refreshIdToken();
+    await tick();
+    stop();
+    expect(heard).toEqual(['token u-ada']);
+    expect(auth.currentUser).not.toBe(before);
+    expect(auth.currentUser?.uid).toBe('u-ada');
+  });
+
+  it("give the native current user's claims, whichever user object asks", async () => {
+    await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    const adaUser = auth.currentUser!;
+    await signInWithEmailAndPassword(auth, 'bob@example.com', 'secret-b');
+    await expect(adaUser.getIdTokenResult()).resolves.toMatchObject({
+      claims: { sub: 'u-bob' },
+    });
+  });
+
+  it('reject a sign-out, and a token, when no one is signed in natively', async () => {
+    await signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a');
+    const adaUser = auth.currentUser!;
+    await signOut(auth);
+    await expect(signOut(auth)).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    await expect(adaUser.getIdTokenResult()).rejects.toMatchObject({
+      code: 'auth/no-current-user',
+    });
+  });
+
+  it('answer after the latency set', async () => {
+    jest.useFakeTimers();
+    try {
+      device.latencyMs = 500;
+      let answered = false;
+      void signInWithEmailAndPassword(auth, 'ada@example.com', 'secret-a').then(
+        () => (answered = true),
+      );
+      await jest.advanceTimersByTimeAsync(499);
+      expect(answered).toBe(false);
+      // The answer is a task of its own, posted when the server's arrives.
+      await jest.advanceTimersByTimeAsync(2);
+      expect(answered).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -92,6 +92,20 @@ function authRejection(code: NativeAuthFailure): Error {
   return nativeRejection(code, AUTH_MESSAGES[code]);
 }
 
+// NativeRNFBTurboAuth.java promiseNoUser.
+function noCurrentUser(): Error {
+  return nativeRejection('no-current-user', 'No user currently signed in.');
+}
+
+export type AuthEventOrder = 'before the answer' | 'after the answer';
+
+interface HeldSignIn {
+  readonly email: string;
+  readonly password: string;
+  readonly resolve: (answer: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
 function isTimestamp(value: object): value is { seconds: number; nanoseconds: number } {
   const candidate = value as { seconds?: unknown; nanoseconds?: unknown; toMillis?: unknown };
   return (
@@ -133,11 +147,23 @@ export class NativeFirebaseDevice {
   /** Collections the security rules refuse. */
   readonly refused = new Set<string>();
   connection: NativeConnection = 'online';
-  /** The user the native SDK kept from the previous launch. */
+  /**
+   * The native current user: the one the SDK kept from the previous launch, then whoever the
+   * native sign-ins and sign-outs leave signed in.
+   */
   rememberedUser: NativeUser | null = null;
   readonly accounts = new Map<string, NativeAccount>();
   /** The next sign-in fails with this code (a network failure, say). */
   nextSignInFailure: NativeAuthFailure | null = null;
+  /**
+   * Native sign-ins wait, unanswered, until `answerSignIn` or `failSignIn`, which may answer
+   * them in any order.
+   */
+  holdSignIns = false;
+  /** Whether a sign-in's or sign-out's auth events reach JavaScript before its answer or after. */
+  authEventOrder: AuthEventOrder = 'after the answer';
+  /** How long the server takes to answer a request, in ms. */
+  latencyMs = 0;
 
   private readonly project = {
     projectId: 'demo-brindlewick',
@@ -149,7 +175,15 @@ export class NativeFirebaseDevice {
   private authEmulator: string | null = null;
   private emitter: NativeEmitter | null = null;
   private authListening = false;
+  private idTokenListening = false;
+  private tokenVersion = 0;
+  private readonly heldRequests: HeldSignIn[] = [];
   private readonly listeners = new Map<number, () => void>();
+
+  /** The native SDK's current user (FirebaseAuth.getCurrentUser()). */
+  get currentUser(): NativeUser | null {
+    return this.rememberedUser;
+  }
 
   /** The settings the native store instance was built with; null while there is none. */
   get storeSettings(): StoreInstanceSettings | null {
@@ -181,6 +215,9 @@ export class NativeFirebaseDevice {
     this.authEmulator = null;
     this.emitter = null;
     this.authListening = false;
+    this.idTokenListening = false;
+    // The JavaScript that waited for them is gone.
+    this.heldRequests.length = 0;
     this.listeners.clear();
     this.storeCalls.length = 0;
   }
@@ -252,13 +289,107 @@ export class NativeFirebaseDevice {
     };
   }
 
+  /** Sign-ins that wait for `answerSignIn` or `failSignIn`, in the order they were sent. */
+  get heldSignIns(): readonly string[] {
+    return this.heldRequests.map((request) => request.email);
+  }
+
+  /** Answers the first held sign-in for `email` as the server would for its password. */
+  answerSignIn(email: string): void {
+    const request = this.takeHeld(email);
+    this.completeSignIn(request, () => this.checkCredentials(request.email, request.password));
+  }
+
+  /** Fails the first held sign-in for `email` with a native code. */
+  failSignIn(email: string, code: NativeAuthFailure): void {
+    const request = this.takeHeld(email);
+    this.completeSignIn(request, () => {
+      throw authRejection(code);
+    });
+  }
+
+  /**
+   * The SDK refreshes the ID token (about hourly, or on a forced refresh): only the ID-token
+   * listener hears of it, and React Native Firebase makes a new currentUser from its event.
+   */
+  refreshIdToken(): void {
+    this.tokenVersion++;
+    this.sendIdTokenEvent();
+  }
+
+  private takeHeld(email: string): HeldSignIn {
+    const index = this.heldRequests.findIndex((request) => request.email === email);
+    if (index === -1) throw new Error(`No sign-in for ${email} is held.`);
+    return this.heldRequests.splice(index, 1)[0]!;
+  }
+
+  private checkCredentials(email: string, password: string): NativeUser {
+    const account = this.accounts.get(email);
+    if (!account || account.password !== password) throw authRejection('invalid-credential');
+    if (account.disabled) throw authRejection('user-disabled');
+    return account.user;
+  }
+
+  /**
+   * The server's answer to a sign-in. Firebase Android makes a success the current user (the
+   * listeners are notified on the main thread), then completes the task, whose success
+   * listener resolves the module's promise (NativeRNFBTurboAuth.java signInWithEmailAndPassword,
+   * promiseWithAuthResult); the events take one more hop through the emitter's handler
+   * (ReactNativeFirebaseEventEmitter.java sendEvent), so either can reach JavaScript first:
+   * `authEventOrder` chooses.
+   */
+  private completeSignIn(request: HeldSignIn, outcome: () => NativeUser): void {
+    let user: NativeUser;
+    try {
+      user = outcome();
+    } catch (error) {
+      setTimeout(() => request.reject(error), 0);
+      return;
+    }
+    const answer = { user: this.userMap(user), additionalUserInfo: { isNewUser: false } };
+    this.changeUser(user, () => request.resolve(answer));
+  }
+
+  /** Makes `user` the native current user, posting the events and the answer in order. */
+  private changeUser(user: NativeUser | null, answer: () => void): void {
+    const before = this.rememberedUser;
+    this.rememberedUser = user;
+    this.tokenVersion++;
+    const events = () => {
+      // Firebase Android tells the ID-token listeners of every new token, the auth-state
+      // listeners only when the signed-in account changes.
+      this.sendIdTokenEvent();
+      if ((before?.uid ?? null) !== (user?.uid ?? null)) this.sendAuthState();
+    };
+    // Each is a task of its own on the JavaScript thread, in the order posted.
+    if (this.authEventOrder === 'before the answer') {
+      events();
+      setTimeout(answer, 0);
+    } else {
+      setTimeout(answer, 0);
+      events();
+    }
+  }
+
+  private authEventBody(): Record<string, unknown> {
+    const user = this.rememberedUser;
+    return user ? { appName: '[DEFAULT]', user: this.userMap(user) } : { appName: '[DEFAULT]' };
+  }
+
+  // NativeRNFBTurboAuth.java addAuthStateListener: the body holds the user, or only the app.
   private sendAuthState(): void {
     if (!this.authListening) return;
-    const user = this.rememberedUser;
-    this.sendEvent(
-      'auth_state_changed',
-      user ? { appName: '[DEFAULT]', user: this.userMap(user) } : { appName: '[DEFAULT]' },
-    );
+    this.sendEvent('auth_state_changed', this.authEventBody());
+  }
+
+  // NativeRNFBTurboAuth.java addIdTokenListener: the same body with `authenticated`; the
+  // library's handler (auth/lib/index.ts) makes a new currentUser from it each time.
+  private sendIdTokenEvent(): void {
+    if (!this.idTokenListening) return;
+    this.sendEvent('auth_id_token_changed', {
+      ...this.authEventBody(),
+      authenticated: this.rememberedUser !== null,
+    });
   }
 
   private authModule(): object {
@@ -267,45 +398,73 @@ export class NativeFirebaseDevice {
         APP_LANGUAGE: { '[DEFAULT]': 'en' },
         APP_USER: this.rememberedUser ? { '[DEFAULT]': this.userMap(this.rememberedUser) } : {},
       }),
-      // Firebase Android calls a new AuthStateListener once with the current state.
+      // Firebase Android calls a new listener once with the current state; the module adds
+      // one listener of each kind per app (NativeRNFBTurboAuth.java addAuthStateListener).
       addAuthStateListener: () => {
         if (this.authListening) return;
         this.authListening = true;
         this.sendAuthState();
       },
-      addIdTokenListener: () => {},
+      addIdTokenListener: () => {
+        if (this.idTokenListening) return;
+        this.idTokenListening = true;
+        this.sendIdTokenEvent();
+      },
       configureAuthDomain: () => {},
       setLanguageCode: async () => {},
       useEmulator: (_app: string, host: string, port: number) => {
         this.authEmulator = `http://${host}:${port}`;
       },
-      signInWithEmailAndPassword: async (_app: string, email: string, password: string) => {
-        const failure = this.nextSignInFailure;
-        this.nextSignInFailure = null;
-        if (failure) throw authRejection(failure);
-        const account = this.accounts.get(email);
-        if (!account || account.password !== password) throw authRejection('invalid-credential');
-        if (account.disabled) throw authRejection('user-disabled');
-        this.rememberedUser = account.user;
-        this.sendAuthState();
-        return { user: this.userMap(account.user), additionalUserInfo: { isNewUser: false } };
-      },
-      signOut: async () => {
-        this.rememberedUser = null;
-        this.sendAuthState();
-      },
-      getIdTokenResult: async (_app: string, _forceRefresh: boolean) => {
-        const user = this.rememberedUser ?? { uid: '', email: null };
-        const claims = this.accounts.get(user.email ?? user.uid)?.claims ?? {};
-        return {
-          authTime: '1970-01-01T00:00:00Z',
-          expirationTime: '1970-01-01T01:00:00Z',
-          issuedAtTime: '1970-01-01T00:00:00Z',
-          signInProvider: 'password',
-          claims: { sub: user.uid, ...claims },
-          token: 'stand-in-token',
-        };
-      },
+      signInWithEmailAndPassword: (_app: string, email: string, password: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request: HeldSignIn = { email, password, resolve, reject };
+          if (this.holdSignIns) {
+            this.heldRequests.push(request);
+            return;
+          }
+          const failure = this.nextSignInFailure;
+          this.nextSignInFailure = null;
+          setTimeout(
+            () =>
+              this.completeSignIn(request, () => {
+                if (failure) throw authRejection(failure);
+                return this.checkCredentials(email, password);
+              }),
+            this.latencyMs,
+          );
+        }),
+      // NativeRNFBTurboAuth.java signOut: with no current user it rejects "no-current-user";
+      // otherwise FirebaseAuth.signOut() notifies the listeners and the promise resolves.
+      signOut: () =>
+        new Promise<void>((resolve, reject) => {
+          if (!this.rememberedUser) {
+            setTimeout(() => reject(noCurrentUser()), 0);
+            return;
+          }
+          this.changeUser(null, () => resolve());
+        }),
+      // NativeRNFBTurboAuth.java getIdTokenResult: the token of the native current user,
+      // whichever JavaScript user object asked.
+      getIdTokenResult: (_app: string, forceRefresh: boolean) =>
+        new Promise((resolve, reject) => {
+          const user = this.rememberedUser;
+          if (!user) {
+            setTimeout(() => reject(noCurrentUser()), 0);
+            return;
+          }
+          const claims = this.accounts.get(user.email ?? user.uid)?.claims ?? {};
+          setTimeout(() => {
+            if (forceRefresh) this.refreshIdToken();
+            resolve({
+              authTime: '1970-01-01T00:00:00Z',
+              expirationTime: '1970-01-01T01:00:00Z',
+              issuedAtTime: '1970-01-01T00:00:00Z',
+              signInProvider: 'password',
+              claims: { sub: user.uid, ...claims },
+              token: `stand-in-token-${this.tokenVersion}`,
+            });
+          }, this.latencyMs);
+        }),
     };
   }
 
