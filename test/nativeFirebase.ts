@@ -324,7 +324,12 @@ export class NativeFirebaseDevice {
   }
 
   private checkCredentials(email: string, password: string): NativeUser {
-    const account = this.accounts.get(email);
+    // The service matches e-mail addresses whatever their letter case.
+    const account =
+      this.accounts.get(email) ??
+      [...this.accounts.values()].find(
+        (candidate) => candidate.user.email?.toLowerCase() === email.toLowerCase(),
+      );
     if (!account || account.password !== password) throw authRejection('invalid-credential');
     if (account.disabled) throw authRejection('user-disabled');
     return account.user;
@@ -510,6 +515,10 @@ export class NativeFirebaseDevice {
 
   /** A read of the cache alone, answered on the module's thread whatever the line does. */
   private readCache<T>(answer: () => T): Promise<T> {
+    return this.answerAfter(0, answer);
+  }
+
+  private answerAfter<T>(delayMs: number, answer: () => T): Promise<T> {
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         try {
@@ -517,25 +526,18 @@ export class NativeFirebaseDevice {
         } catch (error) {
           reject(error);
         }
-      }, 0);
+      }, delayMs);
     });
   }
 
-  /** Runs a read the way the connection lets it: at once, or once the line gives up. */
+  /**
+   * Runs a read the way the connection lets it: after the server's latency, at once from the
+   * cache when offline, or from the cache once the line gives up.
+   */
   private read<T>(answer: (online: boolean) => T): Promise<T> {
-    if (this.connection !== 'held') {
-      const online = this.connection === 'online';
-      return this.readCache(() => answer(online));
-    }
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(answer(false));
-        } catch (error) {
-          reject(error);
-        }
-      }, ONLINE_STATE_TIMEOUT_MS);
-    });
+    if (this.line === 'online') return this.answerAfter(this.latencyMs, () => answer(true));
+    if (this.line === 'offline') return this.readCache(() => answer(false));
+    return this.answerAfter(ONLINE_STATE_TIMEOUT_MS, () => answer(false));
   }
 
   private documentMap(path: string, data: NativeData | null, fromCache: boolean) {
@@ -544,8 +546,15 @@ export class NativeFirebaseDevice {
       : { path, exists: false, metadata: [fromCache, false] };
   }
 
+  /** Whether the security rules let the native current user read the collection. */
+  private checkRules(collection: string): void {
+    const refused =
+      this.refused.has(collection) || (this.signedInOnly.has(collection) && !this.rememberedUser);
+    if (refused) throw storeRejection('permission-denied');
+  }
+
   private fromServer(path: string): NativeData | null {
-    if (this.refused.has(path.split('/')[0] ?? '')) throw storeRejection('permission-denied');
+    this.checkRules(collectionOf(path));
     const data = this.server.get(path) ?? null;
     this.cache.set(path, data);
     return data;
@@ -572,22 +581,24 @@ export class NativeFirebaseDevice {
         if (source === 'cache') return this.readCache(() => this.getDocument(path, source, false));
         return this.read((online) => this.getDocument(path, source, online));
       },
-      documentOnSnapshot: (_app: string, db: string, path: string, listenerId: number) => {
+      documentOnSnapshot: (
+        _app: string,
+        db: string,
+        path: string,
+        listenerId: number,
+        options?: ListenOptions,
+      ) => {
         this.storeCalls.push(`documentOnSnapshot ${path}`);
         this.store();
-        this.listen(listenerId, 'firestore_document_sync_event', db, this.cache.has(path), () =>
-          this.connection === 'online'
-            ? this.documentMap(path, this.fromServer(path), false)
-            : this.documentMap(path, this.cache.get(path) ?? null, true),
-        );
+        this.listen(listenerId, db, { kind: 'document', path }, options);
       },
       documentOffSnapshot: (_app: string, _db: string, listenerId: number) => {
-        this.listeners.get(listenerId)?.();
-        this.listeners.delete(listenerId);
+        this.stopListening(listenerId);
       },
     };
   }
 
+  /** The documents of `collection` that match, in document-key order as the SDK gives them. */
   private matching(
     collection: string,
     filters: readonly NativeFilter[],
@@ -595,7 +606,7 @@ export class NativeFirebaseDevice {
   ): [string, NativeData][] {
     const found: [string, NativeData][] = [];
     for (const [path, data] of documents) {
-      if (!data || path.split('/').slice(0, -1).join('/') !== collection) continue;
+      if (!data || collectionOf(path) !== collection) continue;
       const matches = filters.every((filter) => {
         if (filter.operator !== 'EQUAL') throw new Error(`Unsupported filter ${filter.operator}`);
         const field = filter.fieldPath.reduce<unknown>(
@@ -608,25 +619,31 @@ export class NativeFirebaseDevice {
       });
       if (matches) found.push([path, data]);
     }
-    return found;
+    return found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  private runQuery(
-    collection: string,
-    filters: readonly NativeFilter[],
-    limit: number | undefined,
-    online: boolean,
-  ) {
+  /** The documents a target holds, from the server (filling the cache) or from the cache. */
+  private targetDocuments(target: Target, online: boolean): [string, NativeData][] {
+    if (target.kind === 'document') {
+      const data = online ? this.fromServer(target.path) : (this.cache.get(target.path) ?? null);
+      return data ? [[target.path, data]] : [];
+    }
     let found: [string, NativeData][];
     if (online) {
-      if (this.refused.has(collection)) throw storeRejection('permission-denied');
-      found = this.matching(collection, filters, this.server.entries());
+      this.checkRules(target.collection);
+      found = this.matching(target.collection, target.filters, this.server.entries());
       for (const [path, data] of found) this.cache.set(path, data);
+      this.syncedQueries.add(queryKey(target));
     } else {
-      found = this.matching(collection, filters, this.cache.entries());
+      found = this.matching(target.collection, target.filters, this.cache.entries());
     }
-    if (limit !== undefined) found = found.slice(0, limit);
-    const documents = found.map(([path, data]) => this.documentMap(path, data, !online));
+    return target.limit === undefined ? found : found.slice(0, target.limit);
+  }
+
+  private runQuery(target: QueryTarget, online: boolean) {
+    const documents = this.targetDocuments(target, online).map(([path, data]) =>
+      this.documentMap(path, data, !online),
+    );
     return {
       source: 'get',
       excludesMetadataChanges: true,
@@ -650,10 +667,11 @@ export class NativeFirebaseDevice {
       ) => {
         this.storeCalls.push(`collectionGet ${path}`);
         this.store();
+        const target: QueryTarget = { kind: 'query', collection: path, filters, ...options };
         if (getOptions?.source === 'cache') {
-          return this.readCache(() => this.runQuery(path, filters, options.limit, false));
+          return this.readCache(() => this.runQuery(target, false));
         }
-        return this.read((online) => this.runQuery(path, filters, options.limit, online));
+        return this.read((online) => this.runQuery(target, online));
       },
       collectionOnSnapshot: (
         _app: string,
@@ -664,54 +682,218 @@ export class NativeFirebaseDevice {
         _orders: unknown,
         options: { limit?: number },
         listenerId: number,
+        listenOptions?: ListenOptions,
       ) => {
         this.storeCalls.push(`collectionOnSnapshot ${path}`);
         this.store();
-        const cached = this.matching(path, filters, this.cache.entries()).length > 0;
-        this.listen(listenerId, 'firestore_collection_sync_event', db, cached, () => ({
-          ...this.runQuery(path, filters, options.limit, this.connection === 'online'),
-          source: 'listener',
-        }));
+        const target: QueryTarget = { kind: 'query', collection: path, filters, ...options };
+        this.listen(listenerId, db, target, listenOptions);
       },
       collectionOffSnapshot: (_app: string, _db: string, listenerId: number) => {
-        this.listeners.get(listenerId)?.();
-        this.listeners.delete(listenerId);
+        this.stopListening(listenerId);
       },
     };
   }
 
+  // ——— Live listeners ———
+
   /**
-   * A listener's first snapshot, or its failure, as the module's sync event. On a held line
-   * the SDK raises what the cache holds at once, or, when it holds nothing, waits for the
-   * online-state time-out to declare the client offline.
+   * A new snapshot listener. The SDK raises the cache's view at once when it holds something
+   * for the target or the client knows it is offline, then the server's, then every change
+   * (the Firestore SDK's QueryListener: shouldRaiseInitialEvent, shouldRaiseEvent). On a held
+   * line a target the cache knows nothing of waits for the online-state time-out.
    */
-  private listen(
-    listenerId: number,
-    event: string,
-    databaseId: string,
-    cached: boolean,
-    snapshot: () => unknown,
-  ) {
-    let open = true;
-    this.listeners.set(listenerId, () => (open = false));
-    const wait = this.connection === 'held' && !cached ? ONLINE_STATE_TIMEOUT_MS : 0;
-    setTimeout(() => {
-      if (!open) return;
-      let body: unknown;
-      try {
-        body = { snapshot: snapshot() };
-      } catch (error) {
-        const { userInfo } = error as { userInfo: { code: string; message: string } };
-        body = { error: userInfo };
+  private listen(listenerId: number, databaseId: string, target: Target, options?: ListenOptions) {
+    // NativeRNFBTurboFirestoreCollection.java / ...Document.java: one registration per id.
+    if (this.live.has(listenerId)) return;
+    const listener: LiveListener = {
+      id: listenerId,
+      databaseId,
+      target,
+      withMetadata: options?.includeMetadataChanges === true,
+      view: null,
+      synced: false,
+    };
+    this.live.set(listenerId, listener);
+    const known =
+      target.kind === 'document'
+        ? this.cache.has(target.path)
+        : this.targetDocuments(target, false).length > 0 || this.syncedQueries.has(queryKey(target));
+    if (known || this.line === 'offline') {
+      setTimeout(() => this.raiseFromCache(listener), 0);
+    } else if (this.line === 'held') {
+      setTimeout(() => this.raiseFromCache(listener), ONLINE_STATE_TIMEOUT_MS);
+    }
+    if (this.line === 'online') this.syncLater(listener);
+  }
+
+  private stopListening(listenerId: number): void {
+    this.live.delete(listenerId);
+  }
+
+  private isLive(listener: LiveListener): boolean {
+    return this.live.get(listener.id) === listener;
+  }
+
+  private raiseFromCache(listener: LiveListener): void {
+    if (!this.isLive(listener) || listener.view) return;
+    this.raise(listener, { documents: this.targetDocuments(listener.target, false), fromCache: true });
+  }
+
+  /** The server answers the listen (or tells of a change) after the latency. */
+  private syncLater(listener: LiveListener): void {
+    setTimeout(() => this.sync(listener), this.latencyMs);
+  }
+
+  private sync(listener: LiveListener): void {
+    if (!this.isLive(listener) || this.line !== 'online') return;
+    let documents: [string, NativeData][];
+    try {
+      const before = listener.view?.documents ?? [];
+      documents = this.targetDocuments(listener.target, true);
+      // Documents that left the target reach the cache as the server has them now.
+      for (const [path] of before) {
+        if (!documents.some(([kept]) => kept === path)) {
+          this.cache.set(path, this.server.get(path) ?? null);
+        }
       }
-      this.sendEvent(event, {
-        listenerId,
-        body,
-        appName: '[DEFAULT]',
-        databaseId,
-        eventName: event,
-      });
-    }, wait);
+    } catch (error) {
+      this.failListener(listener, (error as { userInfo: NativeErrorInfo }).userInfo);
+      return;
+    }
+    listener.synced = true;
+    this.raise(listener, { documents, fromCache: false });
+  }
+
+  /** Sends the view when the SDK would: a first view, a change of data, or of sync state when asked. */
+  private raise(listener: LiveListener, view: ListenerView): void {
+    const previous = listener.view;
+    listener.view = view;
+    const changes = documentChanges(previous?.documents ?? [], view.documents);
+    const stateChanged = previous !== null && previous.fromCache !== view.fromCache;
+    if (previous && changes.length === 0 && !(stateChanged && listener.withMetadata)) return;
+    const { target } = listener;
+    let snapshot: unknown;
+    if (target.kind === 'document') {
+      const found = view.documents[0];
+      snapshot = this.documentMap(target.path, found?.[1] ?? null, view.fromCache);
+    } else {
+      const documents = view.documents.map(([path, data]) =>
+        this.documentMap(path, data, view.fromCache),
+      );
+      const listed = changes.map((change) => ({
+        ...change,
+        doc: this.documentMap(change.path, change.data, view.fromCache),
+        isMetadataChange: false,
+      }));
+      // With metadata changes, each unchanged document is listed as modified by its metadata
+      // (ReactNativeFirebaseFirestoreSerialize.java documentChangesToWritableArray).
+      if (listener.withMetadata && stateChanged) {
+        view.documents.forEach(([path, data], index) => {
+          if (changes.some((change) => change.path === path)) return;
+          listed.push({
+            type: 'modified',
+            path,
+            data,
+            ni: index,
+            oi: index,
+            doc: this.documentMap(path, data, view.fromCache),
+            isMetadataChange: true,
+          });
+        });
+      }
+      snapshot = {
+        source: 'onSnapshot',
+        excludesMetadataChanges: !listener.withMetadata,
+        changes: listed.map(({ type, doc, ni, oi, isMetadataChange }) => ({
+          type,
+          doc,
+          ni,
+          oi,
+          isMetadataChange,
+        })),
+        documents,
+        metadata: [view.fromCache, false],
+      };
+    }
+    this.sendSyncEvent(listener, { snapshot });
+  }
+
+  /** The listener ends with the error (the module drops its registration, then sends it). */
+  private failListener(listener: LiveListener, error: NativeErrorInfo): void {
+    this.live.delete(listener.id);
+    this.sendSyncEvent(listener, { error: { code: error.code, message: error.message } });
+  }
+
+  private sendSyncEvent(listener: LiveListener, body: unknown): void {
+    const eventName =
+      listener.target.kind === 'document'
+        ? 'firestore_document_sync_event'
+        : 'firestore_collection_sync_event';
+    this.sendEvent(eventName, {
+      listenerId: listener.id,
+      body,
+      appName: '[DEFAULT]',
+      databaseId: listener.databaseId,
+      eventName,
+    });
+  }
+
+  /** A document changed on the server: each listener in sync hears of it after the latency. */
+  private serverChanged(path: string): void {
+    for (const listener of this.live.values()) {
+      const { target } = listener;
+      const covers =
+        target.kind === 'document' ? target.path === path : target.collection === collectionOf(path);
+      if (covers && listener.synced) this.syncLater(listener);
+    }
+  }
+
+  /**
+   * The server ends the open listens on `collection` with `code` (its rules changed, say): the
+   * SDK removes the listener and sends the error (NativeRNFBTurboFirestoreCollection.java
+   * handleQueryOnSnapshot, sendOnSnapshotError).
+   */
+  failListens(collection: string, code: keyof typeof STORE_MESSAGES): void {
+    for (const listener of [...this.live.values()]) {
+      const { target } = listener;
+      const on = target.kind === 'document' ? collectionOf(target.path) : target.collection;
+      if (on !== collection) continue;
+      this.failListener(listener, { code, message: STORE_MESSAGES[code] });
+    }
+  }
+
+  /** Open listeners, as "document <path>" or "query <collection>", for tests to check. */
+  get openListeners(): string[] {
+    return [...this.live.values()].map(({ target }) =>
+      target.kind === 'document' ? `document ${target.path}` : `query ${target.collection}`,
+    );
+  }
+
+  /** The line changed: back online, every listener asks the server again. */
+  private lineChanged(before: NativeConnection): void {
+    if (this.line === 'online' && before !== 'online') {
+      for (const listener of this.live.values()) this.syncLater(listener);
+      return;
+    }
+    if (this.line !== 'online' && before === 'online') {
+      for (const listener of this.live.values()) {
+        listener.synced = false;
+        // Offline, the views are the cache's again; only a listener for metadata hears of it.
+        if (this.line === 'offline' && listener.view) {
+          this.raise(listener, { ...listener.view, fromCache: true });
+        }
+      }
+    }
+  }
+
+  /**
+   * The store re-listens with the new account's credentials (the SDK restarts its stream on a
+   * user change), so each open target is checked against the rules again.
+   */
+  private userChanged(): void {
+    if (this.line !== 'online') return;
+    for (const listener of this.live.values()) this.syncLater(listener);
   }
 }
 

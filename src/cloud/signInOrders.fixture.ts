@@ -2,6 +2,10 @@
 // plays: the in-memory twin, React Native Firebase over the stand-in phone, and a scripted SDK.
 import { SupersededSignInError } from './latestSignIn';
 
+// By name: a test that relaunches the app has the rule's module, and its class, anew.
+const isSuperseded = (error: unknown) =>
+  error instanceof Error && error.name === new SupersededSignInError().name;
+
 export type Outcome = 'signed in' | 'superseded' | 'failed' | 'under way';
 
 /** The accounts of the table: e-mail and user id. */
@@ -132,8 +136,7 @@ export async function playSignIns(steps: readonly Step[], driver: SignInDriver):
     const index = outcomes.push('under way') - 1;
     driver.signIn(email, passwordOf(email)).then(
       () => (outcomes[index] = 'signed in'),
-      (error: unknown) =>
-        (outcomes[index] = error instanceof SupersededSignInError ? 'superseded' : 'failed'),
+      (error: unknown) => (outcomes[index] = isSuperseded(error) ? 'superseded' : 'failed'),
     );
   };
   const asks = new Map<string, number>();
