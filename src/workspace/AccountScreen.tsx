@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useCloud } from '@/cloud/CloudContext';
@@ -14,6 +14,7 @@ import { space, typeSize } from '@/kit/tokens';
 
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
+import { openLink } from './openLink';
 import { SignOutDialog } from './SignOutDialog';
 import { useLastDelivered } from './useLastDelivered';
 import { useWorkspaceLinks } from './workspaceLinks';
@@ -93,7 +94,7 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             glyphColor={colors.brandNavy}
             title="Partner Support"
             trailing={<DecorativeIcon name="chevron-right" size={24} color={colors.mutedInk} />}
-            onPress={() => fireAndForget(() => Linking.openURL(supportUrl))}
+            onPress={() => fireAndForget(() => openLink(supportUrl))}
           />
           <TileDivider />
           <AccountTile

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useCloud } from '@/cloud/CloudContext';
@@ -17,6 +17,7 @@ import { leading, space, typeSize } from '@/kit/tokens';
 
 import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
 import { scaledLine } from './cardList';
+import { openLink } from './openLink';
 
 const TITLE_LINE = 22;
 const CATEGORY_LINE = 18;
@@ -153,7 +154,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
             icon="phone"
             style={styles.call}
             labelStyle={styles.callLabel}
-            onPress={() => fireAndForget(() => Linking.openURL(`tel:${phone}`))}
+            onPress={() => fireAndForget(() => openLink(`tel:${phone}`))}
           >
             {phone}
           </Button>

@@ -8,6 +8,7 @@ import { Collections } from '@/cloud/model';
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
+import { whatsAppSendLink } from './invitation';
 import { MyCodesScreen } from './MyCodesScreen';
 import { WorkspaceLinksProvider } from './workspaceLinks';
 
@@ -212,6 +213,19 @@ describe('the code sheet in the browser', () => {
       textOverflow: 'ellipsis',
       whiteSpace: 'pre-wrap',
     });
+  });
+
+  it('hands the browser WhatsApp’s send link exactly as built, its apostrophe kept', async () => {
+    browserShare(undefined);
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const code = "O'NEIL-26";
+    await showCodes(code);
+    await openSheet();
+    await act(async () => inDialog('Share via WhatsApp')?.click());
+    const built = whatsAppSendLink(LINKS.whatsAppSendPrefix, code);
+    expect(built).toContain("O'NEIL-26");
+    expect(open.mock.calls).toEqual([[built, '_blank', 'noopener']]);
+    open.mockRestore();
   });
 
   it('offers no "Share…" where the browser has no share sheet', async () => {

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { useStillMounted } from '@/kit/useStillMounted';
 
 import { invitationMessage, whatsAppSendLink } from './invitation';
+import { openLink } from './openLink';
 import { putOnClipboard } from './putOnClipboard';
 import { shareText } from './systemShare';
 import { useWorkspaceLinks } from './workspaceLinks';
@@ -57,7 +57,7 @@ export function useCodeActions(): CodeActions {
   const _shareViaWhatsApp = useCallback(
     async (code: string): Promise<void> => {
       try {
-        await Linking.openURL(whatsAppSendLink(whatsAppSendPrefix, code));
+        await openLink(whatsAppSendLink(whatsAppSendPrefix, code));
       } catch {
         if (!stillMounted()) return;
         if (await putOnClipboard(code)) showNotice(`Copied ${code} to clipboard!`);
