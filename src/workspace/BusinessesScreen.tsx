@@ -10,6 +10,7 @@ import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';
+import { FocusAwareCell } from './FocusAwareCell';
 import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 
@@ -51,11 +52,14 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
     body = <CenteredMessage tone="empty" text={NO_BUSINESSES_TEXT} />;
   } else {
     body = (
-      <FlatList
+      <FlatList<QueryDocument>
         data={state.value}
         keyExtractor={keyOf}
         renderItem={renderCard}
         getItemLayout={cardLayout}
+        // A card's button that takes the focus keeps the next screen's cards built: Tab held
+        // down walks every call button to the last, the list scrolling with it.
+        CellRendererComponent={FocusAwareCell}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={ListGap}
         initialNumToRender={FIRST_CARDS}
