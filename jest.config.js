@@ -71,10 +71,14 @@ module.exports = {
       moduleNameMapper: { '^\\./sdk$': '<rootDir>/src/cloud/firebase/sdk.native.ts' },
     }),
     {
-      // The Android project that `expo prebuild` writes; runs in the android stage.
+      // The Android project that `expo prebuild` writes, and the checks of a phone build
+      // before eas-cli uploads it; runs in the android stage.
       displayName: 'android',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.prebuild.test.ts'],
+      testMatch: [
+        '<rootDir>/scripts/**/*.prebuild.test.ts',
+        '<rootDir>/scripts/**/*.release.test.ts',
+      ],
       moduleNameMapper: srcAlias,
       transform: {
         '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
