@@ -171,3 +171,45 @@ describe('the configuration eas-cli evaluates for a phone build', () => {
     expect(development.owner).toBeUndefined();
   });
 });
+
+// The build server evaluates the configuration again for prebuild, with the EAS environment
+// and its own variables: EAS_BUILD, EAS_BUILD_PROFILE and the id of the project building.
+describe('the configuration on the build server', () => {
+  const server = (settings: Record<string, string>) => {
+    const saved = process.env;
+    const shell = { ...saved };
+    for (const name of SETTINGS) delete shell[name];
+    process.env = { ...shell, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production', ...settings };
+    return getPrivateExpoConfigAsync(repoRoot).finally(() => {
+      process.env = saved;
+    });
+  };
+  const { EAS_PROJECT_ID: _linkedHere, EAS_PROJECT_OWNER: _owner, ...projectSettings } = good;
+
+  it('takes the project that builds as the EAS project, and the server’s file', async () => {
+    const exp = await server({ ...projectSettings, EAS_BUILD_PROJECT_ID: EAS_PROJECT_ID });
+    expect(exp.extra?.eas).toEqual({ projectId: EAS_PROJECT_ID });
+    expect(exp.android?.googleServicesFile).toBe(good.GOOGLE_SERVICES_JSON);
+  });
+
+  it.each([
+    {
+      name: 'a demo key in the EAS environment',
+      settings: { EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key' },
+      refusal: 'EXPO_PUBLIC_FIREBASE_API_KEY is the demo value.',
+    },
+    {
+      name: 'no file variable GOOGLE_SERVICES_JSON',
+      settings: { GOOGLE_SERVICES_JSON: '' },
+      refusal: 'GOOGLE_SERVICES_JSON is not set.',
+    },
+  ])('stops with $name, naming it', async ({ settings, refusal }) => {
+    const failure = await server({ ...projectSettings, ...settings }).then(
+      () => undefined,
+      (error: { stderr?: string }) => error.stderr ?? String(error),
+    );
+    expect(failure).toContain('The production build cannot start:');
+    expect(failure).toContain(refusal);
+    expect(failure).not.toContain('EAS_PROJECT_ID');
+  });
+});
