@@ -242,14 +242,17 @@ describe('a phone build is refused before anything is uploaded', () => {
     if (why) expect(err.join('\n')).toContain(why);
   });
 
-  it('reads the profile as eas-cli does, with --profile=NAME too', async () => {
-    const plan = await planAndroidBuild(['--profile=production'], good, project);
-    expect('build' in plan && plan.build.args).toEqual([
-      'build',
-      '--platform',
-      'android',
-      '--profile',
-      'production',
-    ]);
-  });
+  it.each([[['--profile', 'production']], [['--profile=production']], [['-e', 'production']]])(
+    'reads the profile as eas-cli does: %j',
+    async (argv) => {
+      const plan = await planAndroidBuild(argv, good, project);
+      expect('build' in plan && plan.build.args).toEqual([
+        'build',
+        '--platform',
+        'android',
+        '--profile',
+        'production',
+      ]);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // `npm run build:android -- --profile preview` (or `production`): a phone build of a real
 // project on EAS, checked here first, in a second or two, before eas-cli uploads anything.
-// The checks are the ones app.config.ts runs for a release profile (scripts/lib/
-// releaseChecks.cjs): the project's settings are real, the EAS project is linked, and
-// google-services.json is the project's and has a client for the app. Then the pinned eas-cli
+// The checks are the ones app.config.ts runs for a release profile
+// (scripts/lib/releaseChecks.cjs): the project's settings are real, the EAS project is linked,
+// and google-services.json is the project's and has a client for the app. Then the pinned eas-cli
 // starts the build, with the settings of .env.local in its environment: eas-cli evaluates the
 // configuration with .env files turned off. Further arguments go to `eas build` (`--local`,
 // `--non-interactive`, `--no-wait`, ...).
