@@ -12,6 +12,7 @@ import {
 import {
   collection,
   doc,
+  type DocumentSnapshot,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -20,6 +21,7 @@ import {
   limit,
   onSnapshot,
   query,
+  type QuerySnapshot,
   where,
 } from '@react-native-firebase/firestore';
 
@@ -279,6 +281,211 @@ describe('native sign-ins', () => {
       // The answer is a task of its own, posted when the server's arrives.
       await jest.advanceTimersByTimeAsync(2);
       expect(answered).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('live listeners, online', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** The server's answer, then the event that carries it. */
+  const settle = async () => {
+    await tick();
+    await tick();
+  };
+  const codes = (partner: string) =>
+    query(collection(db, 'codes'), where('partner_id', '==', partner));
+
+  /** Each snapshot as "cache|server: id=status, …", each failure as its code. */
+  function record(
+    target: ReturnType<typeof codes> | ReturnType<typeof doc>,
+    options = { includeMetadataChanges: false },
+  ) {
+    const seen: string[] = [];
+    const show = (snapshot: QuerySnapshot | DocumentSnapshot) => {
+      const from = snapshot.metadata.fromCache ? 'cache' : 'server';
+      const docs = 'docs' in snapshot ? snapshot.docs : snapshot.exists() ? [snapshot] : [];
+      seen.push(
+        `${from}: ${docs.map((found) => `${found.id}=${found.data()?.status}`).join(', ')}`,
+      );
+    };
+    const fail = (error: Error) => seen.push(`error ${(error as { code?: string }).code}`);
+    const stop =
+      'path' in target
+        ? onSnapshot(target, options, { next: show, error: fail })
+        : onSnapshot(target, options, { next: show, error: fail });
+    return { seen, stop };
+  }
+
+  beforeEach(() => {
+    device.connection = 'online';
+    for (const path of [...device.server.keys()]) {
+      if (path.startsWith('codes/')) device.server.delete(path);
+    }
+    device.clearCache();
+  });
+  afterEach(() => {
+    device.connection = 'offline';
+    device.latencyMs = 0;
+    device.refused.clear();
+    device.signedInOnly.clear();
+  });
+
+  it.each([
+    {
+      given: 'a cache that holds an older copy',
+      cached: 'AVAILABLE',
+      includeMetadataChanges: false,
+      seen: ['cache: c-1=AVAILABLE', 'server: c-1=REDEEMED'],
+    },
+    {
+      given: 'a cache that holds what the server holds',
+      cached: 'REDEEMED',
+      includeMetadataChanges: false,
+      // The SDK raises no snapshot for a change of sync state alone unless asked to.
+      seen: ['cache: c-1=REDEEMED'],
+    },
+    {
+      given: 'a cache that holds what the server holds, with metadata changes asked for',
+      cached: 'REDEEMED',
+      includeMetadataChanges: true,
+      seen: ['cache: c-1=REDEEMED', 'server: c-1=REDEEMED'],
+    },
+    {
+      given: 'an empty cache',
+      cached: undefined,
+      includeMetadataChanges: false,
+      seen: ['server: c-1=REDEEMED'],
+    },
+  ])(
+    'deliver the cached snapshot, then the server’s, given $given',
+    async ({ cached, includeMetadataChanges, seen }) => {
+      device.server.set('codes/c-1', { partner_id: 'p-1', status: 'REDEEMED' });
+      if (cached) device.cache.set('codes/c-1', { partner_id: 'p-1', status: cached });
+      for (const target of [codes('p-1'), doc(db, 'codes', 'c-1')]) {
+        const listener = record(target, { includeMetadataChanges });
+        await tick();
+        await tick();
+        listener.stop();
+        expect(listener.seen).toEqual(seen);
+        device.clearCache();
+        if (cached) device.cache.set('codes/c-1', { partner_id: 'p-1', status: cached });
+      }
+    },
+  );
+
+  it('raise an empty cached snapshot for a query the server answered before', async () => {
+    const first = record(codes('p-1'));
+    await settle();
+    first.stop();
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    const second = record(codes('p-1'));
+    await tick();
+    await tick();
+    second.stop();
+    expect(first.seen).toEqual(['server: ']);
+    expect(second.seen).toEqual(['cache: ', 'server: c-1=AVAILABLE']);
+  });
+
+  it('deliver every later change on the server, additions, changes and removals', async () => {
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    const listener = record(codes('p-1'));
+    const changes: string[] = [];
+    const stopChanges = onSnapshot(codes('p-1'), (snapshot) =>
+      changes.push(
+        snapshot
+          .docChanges()
+          .map((change) => `${change.type} ${change.doc.id}`)
+          .join(),
+      ),
+    );
+    await tick();
+    device.server.set('codes/c-2', { partner_id: 'p-1', status: 'AVAILABLE' });
+    await tick();
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'REDEEMED' });
+    await tick();
+    device.server.delete('codes/c-2');
+    await tick();
+    // Another partner's code is no change to this query.
+    device.server.set('codes/c-9', { partner_id: 'p-2', status: 'AVAILABLE' });
+    await tick();
+    listener.stop();
+    stopChanges();
+    expect(listener.seen).toEqual([
+      'server: c-1=AVAILABLE',
+      'server: c-1=AVAILABLE, c-2=AVAILABLE',
+      'server: c-1=REDEEMED, c-2=AVAILABLE',
+      'server: c-1=REDEEMED',
+    ]);
+    expect(changes).toEqual(['added c-1', 'added c-2', 'modified c-1', 'removed c-2']);
+  });
+
+  it('deliver the cached snapshot, then the refusal, and drop the listener', async () => {
+    device.cache.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    device.refused.add('codes');
+    const query = record(codes('p-1'));
+    const document = record(doc(db, 'codes', 'c-1'));
+    await tick();
+    await tick();
+    expect(query.seen).toEqual(['cache: c-1=AVAILABLE', 'error firestore/permission-denied']);
+    expect(document.seen).toEqual(['cache: c-1=AVAILABLE', 'error firestore/permission-denied']);
+    expect(device.openListeners).toEqual([]);
+  });
+
+  it('end open listens with the error the server sends', async () => {
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    const listener = record(codes('p-1'));
+    await tick();
+    expect(device.openListeners).toEqual(['query codes']);
+    device.failListens('codes', 'permission-denied');
+    await tick();
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'REDEEMED' });
+    await tick();
+    expect(listener.seen).toEqual(['server: c-1=AVAILABLE', 'error firestore/permission-denied']);
+    expect(device.openListeners).toEqual([]);
+  });
+
+  it('refuse a signed-in-only collection once the native user signs out', async () => {
+    device.signedInOnly.add('codes');
+    const auth = getAuth(getApp());
+    device.addAccount({ user: { uid: 'u-cy', email: 'cy@example.com' }, password: 'secret-c' });
+    await signInWithEmailAndPassword(auth, 'cy@example.com', 'secret-c');
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    const listener = record(codes('p-1'));
+    await tick();
+    await signOut(auth);
+    await tick();
+    await tick();
+    expect(listener.seen).toEqual(['server: c-1=AVAILABLE', 'error firestore/permission-denied']);
+  });
+
+  it('hear no change while offline, and catch up once back online', async () => {
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+    const listener = record(codes('p-1'));
+    await tick();
+    device.connection = 'offline';
+    device.server.set('codes/c-1', { partner_id: 'p-1', status: 'REDEEMED' });
+    await tick();
+    expect(listener.seen).toEqual(['server: c-1=AVAILABLE']);
+    device.connection = 'online';
+    await settle();
+    listener.stop();
+    expect(listener.seen).toEqual(['server: c-1=AVAILABLE', 'server: c-1=REDEEMED']);
+  });
+
+  it('raise the cache at once and the server’s snapshot after the latency', async () => {
+    jest.useFakeTimers();
+    try {
+      device.latencyMs = 300;
+      device.server.set('codes/c-1', { partner_id: 'p-1', status: 'REDEEMED' });
+      device.cache.set('codes/c-1', { partner_id: 'p-1', status: 'AVAILABLE' });
+      const listener = record(doc(db, 'codes', 'c-1'));
+      await jest.advanceTimersByTimeAsync(299);
+      expect(listener.seen).toEqual(['cache: c-1=AVAILABLE']);
+      await jest.advanceTimersByTimeAsync(2);
+      expect(listener.seen).toEqual(['cache: c-1=AVAILABLE', 'server: c-1=REDEEMED']);
+      listener.stop();
     } finally {
       jest.useRealTimers();
     }

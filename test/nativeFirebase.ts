@@ -58,6 +58,100 @@ interface NativeFilter {
   readonly value: Encoded;
 }
 
+/** What a listener listens to: one document, or a collection's documents that match. */
+type Target = { readonly kind: 'document'; readonly path: string } | QueryTarget;
+
+interface QueryTarget {
+  readonly kind: 'query';
+  readonly collection: string;
+  readonly filters: readonly NativeFilter[];
+  readonly limit?: number;
+}
+
+interface ListenOptions {
+  readonly includeMetadataChanges?: boolean;
+}
+
+interface ListenerView {
+  readonly documents: readonly [string, NativeData][];
+  readonly fromCache: boolean;
+}
+
+interface LiveListener {
+  readonly id: number;
+  readonly databaseId: string;
+  readonly target: Target;
+  readonly withMetadata: boolean;
+  /** The listener's view as last computed; null until its first snapshot. */
+  view: ListenerView | null;
+  /** Whether the server has answered the listen since the line last came up. */
+  synced: boolean;
+}
+
+interface NativeErrorInfo {
+  readonly code: string;
+  readonly message: string;
+}
+
+interface DocumentChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly path: string;
+  readonly data: NativeData | null;
+  readonly ni: number;
+  readonly oi: number;
+}
+
+// ReactNativeFirebaseFirestoreSerialize.java: CHANGE_ADDED, CHANGE_MODIFIED, CHANGE_REMOVED.
+const CHANGE_TYPES = { added: 'a', modified: 'm', removed: 'r' } as const;
+
+const liveKey = (kind: Target['kind'], listenerId: number) => `${kind} ${listenerId}`;
+
+const collectionOf = (path: string) => path.split('/').slice(0, -1).join('/');
+
+const queryKey = (target: QueryTarget) =>
+  JSON.stringify([target.collection, target.filters, target.limit ?? null]);
+
+const sameData = (a: NativeData, b: NativeData) =>
+  JSON.stringify(encodeMap(a)) === JSON.stringify(encodeMap(b));
+
+/** The changes from one view to the next: removals, then additions and modifications. */
+function documentChanges(
+  before: readonly [string, NativeData][],
+  after: readonly [string, NativeData][],
+): DocumentChange[] {
+  const changes: DocumentChange[] = [];
+  before.forEach(([path, data], oi) => {
+    if (!after.some(([kept]) => kept === path)) {
+      changes.push({ type: 'removed', path, data, ni: -1, oi });
+    }
+  });
+  after.forEach(([path, data], ni) => {
+    const oi = before.findIndex(([old]) => old === path);
+    if (oi === -1) changes.push({ type: 'added', path, data, ni, oi: -1 });
+    else if (!sameData(before[oi]![1], data)) {
+      changes.push({ type: 'modified', path, data, ni, oi });
+    }
+  });
+  return changes;
+}
+
+/** The server's documents: a write or a deletion reaches the listeners in sync. */
+class ServerDocuments extends Map<string, NativeData> {
+  onChange: (path: string) => void = () => {};
+
+  override set(path: string, data: NativeData): this {
+    super.set(path, data);
+    this.onChange?.(path);
+    return this;
+  }
+
+  override delete(path: string): boolean {
+    const had = super.delete(path);
+    if (had) this.onChange(path);
+    return had;
+  }
+}
+
 interface NativeEmitter {
   emit(eventType: string, ...args: unknown[]): void;
 }
@@ -140,13 +234,17 @@ function encodeMap(data: NativeData): NativeMap {
 export class NativeFirebaseDevice {
   /** Native calls that reach the store, in order ("settings", "instance", "documentGet …"). */
   readonly storeCalls: string[] = [];
-  /** The documents on the server, by path. */
-  readonly server = new Map<string, NativeData>();
+  /**
+   * The documents on the server, by path. A `set` or `delete` is a change on the server,
+   * which the listeners that are in sync receive after the latency.
+   */
+  readonly server = new ServerDocuments();
   /** The offline cache: a document, or null for an absence the client has seen. */
   readonly cache = new Map<string, NativeData | null>();
   /** Collections the security rules refuse. */
   readonly refused = new Set<string>();
-  connection: NativeConnection = 'online';
+  /** Collections the security rules let only a signed-in user read. */
+  readonly signedInOnly = new Set<string>();
   /**
    * The native current user: the one the SDK kept from the previous launch, then whoever the
    * native sign-ins and sign-outs leave signed in.
@@ -178,7 +276,26 @@ export class NativeFirebaseDevice {
   private idTokenListening = false;
   private tokenVersion = 0;
   private readonly heldRequests: HeldSignIn[] = [];
-  private readonly listeners = new Map<number, () => void>();
+  // Keyed by kind and id: the document and query modules count their listener ids apart.
+  private readonly live = new Map<string, LiveListener>();
+  /** Queries the server has answered: the cache has results for them, if only empty ones. */
+  private readonly syncedQueries = new Set<string>();
+  private line: NativeConnection = 'online';
+
+  constructor() {
+    this.server.onChange = (path) => this.serverChanged(path);
+  }
+
+  /** How the store's requests fare; changing it reaches the open listeners as on a phone. */
+  get connection(): NativeConnection {
+    return this.line;
+  }
+
+  set connection(next: NativeConnection) {
+    const before = this.line;
+    this.line = next;
+    if (before !== next) this.lineChanged(before);
+  }
 
   /** The native SDK's current user (FirebaseAuth.getCurrentUser()). */
   get currentUser(): NativeUser | null {
@@ -218,7 +335,7 @@ export class NativeFirebaseDevice {
     this.idTokenListening = false;
     // The JavaScript that waited for them is gone.
     this.heldRequests.length = 0;
-    this.listeners.clear();
+    this.live.clear();
     this.storeCalls.length = 0;
   }
 
@@ -366,6 +483,7 @@ export class NativeFirebaseDevice {
       this.sendIdTokenEvent();
       if ((before?.uid ?? null) !== (user?.uid ?? null)) this.sendAuthState();
     };
+    if ((before?.uid ?? null) !== (user?.uid ?? null)) this.userChanged();
     // Each is a task of its own on the JavaScript thread, in the order posted.
     if (this.authEventOrder === 'before the answer') {
       events();
@@ -593,7 +711,7 @@ export class NativeFirebaseDevice {
         this.listen(listenerId, db, { kind: 'document', path }, options);
       },
       documentOffSnapshot: (_app: string, _db: string, listenerId: number) => {
-        this.stopListening(listenerId);
+        this.stopListening('document', listenerId);
       },
     };
   }
@@ -647,7 +765,7 @@ export class NativeFirebaseDevice {
     return {
       source: 'get',
       excludesMetadataChanges: true,
-      changes: documents.map((doc, ni) => ({ type: 'added', doc, ni, oi: -1 })),
+      changes: documents.map((doc, ni) => ({ type: CHANGE_TYPES.added, doc, ni, oi: -1 })),
       documents,
       metadata: [!online, false],
     };
@@ -690,7 +808,7 @@ export class NativeFirebaseDevice {
         this.listen(listenerId, db, target, listenOptions);
       },
       collectionOffSnapshot: (_app: string, _db: string, listenerId: number) => {
-        this.stopListening(listenerId);
+        this.stopListening('query', listenerId);
       },
     };
   }
@@ -705,7 +823,8 @@ export class NativeFirebaseDevice {
    */
   private listen(listenerId: number, databaseId: string, target: Target, options?: ListenOptions) {
     // NativeRNFBTurboFirestoreCollection.java / ...Document.java: one registration per id.
-    if (this.live.has(listenerId)) return;
+    const key = liveKey(target.kind, listenerId);
+    if (this.live.has(key)) return;
     const listener: LiveListener = {
       id: listenerId,
       databaseId,
@@ -714,11 +833,12 @@ export class NativeFirebaseDevice {
       view: null,
       synced: false,
     };
-    this.live.set(listenerId, listener);
+    this.live.set(key, listener);
     const known =
       target.kind === 'document'
         ? this.cache.has(target.path)
-        : this.targetDocuments(target, false).length > 0 || this.syncedQueries.has(queryKey(target));
+        : this.targetDocuments(target, false).length > 0 ||
+          this.syncedQueries.has(queryKey(target));
     if (known || this.line === 'offline') {
       setTimeout(() => this.raiseFromCache(listener), 0);
     } else if (this.line === 'held') {
@@ -727,17 +847,20 @@ export class NativeFirebaseDevice {
     if (this.line === 'online') this.syncLater(listener);
   }
 
-  private stopListening(listenerId: number): void {
-    this.live.delete(listenerId);
+  private stopListening(kind: Target['kind'], listenerId: number): void {
+    this.live.delete(liveKey(kind, listenerId));
   }
 
   private isLive(listener: LiveListener): boolean {
-    return this.live.get(listener.id) === listener;
+    return this.live.get(liveKey(listener.target.kind, listener.id)) === listener;
   }
 
   private raiseFromCache(listener: LiveListener): void {
     if (!this.isLive(listener) || listener.view) return;
-    this.raise(listener, { documents: this.targetDocuments(listener.target, false), fromCache: true });
+    this.raise(listener, {
+      documents: this.targetDocuments(listener.target, false),
+      fromCache: true,
+    });
   }
 
   /** The server answers the listen (or tells of a change) after the latency. */
@@ -806,7 +929,7 @@ export class NativeFirebaseDevice {
         source: 'onSnapshot',
         excludesMetadataChanges: !listener.withMetadata,
         changes: listed.map(({ type, doc, ni, oi, isMetadataChange }) => ({
-          type,
+          type: CHANGE_TYPES[type],
           doc,
           ni,
           oi,
@@ -821,7 +944,7 @@ export class NativeFirebaseDevice {
 
   /** The listener ends with the error (the module drops its registration, then sends it). */
   private failListener(listener: LiveListener, error: NativeErrorInfo): void {
-    this.live.delete(listener.id);
+    this.stopListening(listener.target.kind, listener.id);
     this.sendSyncEvent(listener, { error: { code: error.code, message: error.message } });
   }
 
@@ -844,7 +967,9 @@ export class NativeFirebaseDevice {
     for (const listener of this.live.values()) {
       const { target } = listener;
       const covers =
-        target.kind === 'document' ? target.path === path : target.collection === collectionOf(path);
+        target.kind === 'document'
+          ? target.path === path
+          : target.collection === collectionOf(path);
       if (covers && listener.synced) this.syncLater(listener);
     }
   }
@@ -861,6 +986,12 @@ export class NativeFirebaseDevice {
       if (on !== collection) continue;
       this.failListener(listener, { code, message: STORE_MESSAGES[code] });
     }
+  }
+
+  /** The app's storage cleared: the cache forgets every document and every query. */
+  clearCache(): void {
+    this.cache.clear();
+    this.syncedQueries.clear();
   }
 
   /** Open listeners, as "document <path>" or "query <collection>", for tests to check. */
