@@ -3,16 +3,14 @@ import path from 'node:path';
 import type { EmulatorSettings } from '../scripts/lib/emulatorSettings';
 import { repoRoot, rulesFile } from '../scripts/lib/paths';
 import { type Env, numberSetting, portSetting } from '../scripts/lib/settings';
+import { type Network, NETWORKS } from './network/profile';
 
-function sizesSetting(env: Env): readonly number[] {
-  const text = env.BENCH_SIZES?.trim();
-  // The emulator's WebChannel aborts a Listen channel at 10 001 pending messages (one per
-  // document): a first snapshot of 10 000 codes never arrives in a browser, so the top size
-  // is 9 000. BENCH_SIZES=…,10000 shows the failure.
-  if (!text) return [100, 1_000, 9_000];
+function sizesSetting(env: Env, name: string, fallback: readonly number[]): readonly number[] {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
   const sizes = text.split(',').map((part) => Number(part.trim()));
   if (sizes.some((size) => !Number.isInteger(size) || size < 10)) {
-    throw new Error(`BENCH_SIZES must list whole numbers of at least 10, not "${text}"`);
+    throw new Error(`${name} must list whole numbers of at least 10, not "${text}"`);
   }
   return [...new Set(sizes)].sort((a, b) => a - b);
 }
@@ -53,6 +51,10 @@ export interface BenchConfig {
   /** The whole benchmark is stopped after this long. */
   readonly deadlineMs: number;
   readonly parts: ReadonlySet<BenchPart>;
+  /** The networks A and B are measured on, alternating within each run. */
+  readonly networks: ReadonlySet<Network>;
+  /** The code counts measured on the slow network as well (among `sizes`). */
+  readonly slowSizes: readonly number[];
   /** Many writes to a large query: its codes, the writes, and how long they take to make. */
   readonly changes: {
     readonly codes: number;
@@ -76,13 +78,18 @@ export function benchConfig(env: Env = process.env): BenchConfig {
       startTimeoutMs: 90_000,
       portSettings: { firestore: 'BENCH_FIRESTORE_PORT', auth: 'BENCH_AUTH_PORT' },
     },
-    sizes: sizesSetting(env),
+    // The emulator's WebChannel aborts a Listen channel at 10 001 pending messages (one per
+    // document): a first snapshot of 10 000 codes never arrives in a browser from it, so the
+    // top size is 9 000. BENCH_SIZES=…,10000 shows the failure.
+    sizes: sizesSetting(env, 'BENCH_SIZES', [100, 1_000, 9_000]),
     runs: numberSetting(env, 'BENCH_RUNS', 5),
     subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
     outDir,
     skipAndroid: env.BENCH_SKIP_ANDROID === '1',
     deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 2400) * 1000,
     parts: listSetting(env, 'BENCH_PARTS', BENCH_PARTS),
+    networks: listSetting(env, 'BENCH_NETWORKS', NETWORKS),
+    slowSizes: sizesSetting(env, 'BENCH_SLOW_SIZES', [100, 1_000]),
     changes: {
       codes: numberSetting(env, 'BENCH_CHANGE_CODES', 2_000, { min: 100 }),
       // With the persistent cache each write costs the client seconds on the emulator (it sends

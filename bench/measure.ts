@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { LIMIT_PAGE } from './limit/bundle';
 import type { FigureEntry, Marks } from './limit/limitPage';
 import { LIMIT_TAP_ID, limitFiguresText } from './limit/tap';
+import { type RequestLog, type RequestTally, type Side, tally } from './network/requests';
 import {
   appCodes,
   type AppMarks,
@@ -18,11 +19,16 @@ import {
   codeCardsWhileScrolling,
   connectBareSdk,
   countBusinessReads,
+  type FirstScreen,
+  firstScreen,
+  forgetPreflights,
   heapUsed,
   openSignIn,
   PAUSE_MS,
   settledCodeCards,
   since,
+  type Span,
+  spanTo,
   type Stage,
   step,
   STEP_MS,
@@ -53,6 +59,8 @@ interface LimitSample {
   readonly tapToFrame: number;
   readonly marks: Marks;
   readonly codes: number;
+  /** From the tap on its button to its first frame, epoch ms. */
+  readonly span: Span;
 }
 
 /** The bare SDK's A and B: sign-in to the Dashboard's figures, then a fresh codes listen. */
@@ -63,6 +71,7 @@ async function bareSignInAndCodes(
 ): Promise<LimitSample> {
   await connectBareSdk(page, stage);
   await bareSdk(page, 'armTap', partner.email, BENCH_PASSWORD);
+  await forgetPreflights(page);
   const outcome = bareSdk(page, 'tapped');
   // A failed sign-in never draws its text: its own error ends the wait instead.
   const drawn = await Promise.race([
@@ -83,6 +92,7 @@ async function bareSignInAndCodes(
     tapToFrame: since(drawn, 'figures'),
     marks: figures.marks,
     codes: codes.ms,
+    span: spanTo(drawn, 'figures'),
   };
 }
 
@@ -97,6 +107,10 @@ export interface CodesRun {
     readonly titleShown: number;
   };
   readonly limit: LimitSample;
+  /** What each side sent from its tap to its figures (none when the stage names no network). */
+  readonly requests: { readonly app: RequestTally; readonly limit: RequestTally } | undefined;
+  /** The page load up to the sign-in screen. */
+  readonly firstScreen: FirstScreen;
   readonly cards: CardCount;
   readonly cardsScrolled: number;
   /** Messages the emulator failed to send during the run (channel overflow). */
@@ -117,6 +131,7 @@ export function codesRun(
     const { page } = session;
     const overflowsBefore = stage.channelOverflows();
     await openSignIn(page, stage, partner);
+    const loaded = await firstScreen(page);
     let limit: LimitSample | undefined;
     if (limitFirst) {
       limit = await bareSignInAndCodes(page, stage, partner);
@@ -130,15 +145,23 @@ export function codesRun(
       await page.waitForTimeout(PAUSE_MS);
       limit = await bareSignInAndCodes(page, stage, partner);
     }
+    const sent = (log: RequestLog, side: Side, { from, to }: Span) =>
+      tally(log.between(side, from, to));
+    const { requests } = session;
     return {
       app: { signIn: signIn.ms, signInMarks: signIn.marks, ...codes },
       limit: limit!,
+      requests: requests && {
+        app: sent(requests, 'app', signIn.span),
+        limit: sent(requests, 'bare SDK', limit!.span),
+      },
+      firstScreen: loaded,
       cards,
       cardsScrolled,
       overflows: stage.channelOverflows() - overflowsBefore,
       problems: [...session.problems],
     };
-  });
+  }, stage);
 }
 
 /** The app's sign-in to its figures, and nothing else: a warm-up. */
@@ -561,5 +584,5 @@ export function changesRun(
       writeMs: spread([...app.took, ...limit.took]),
       problems: [...session.problems],
     };
-  }, stage.browserProxy);
+  }, stage);
 }

@@ -4,11 +4,13 @@
 
 import type { CDPSession, Page, Request } from 'playwright-core';
 
-import { emailField, passwordField, signInButton } from '../e2e/harness/app';
+import { emailField, passwordField, signInButton, signInTexts } from '../e2e/harness/app';
 import { openSession, type Session } from '../scripts/lib/browserSession';
 import { withDeadline } from '../scripts/lib/deadline';
 import { LIMIT_SCRIPT } from './limit/bundle';
 import type { LimitApi, LimitTarget } from './limit/limitPage';
+import { emulateNetwork, type Network } from './network/profile';
+import { type RequestLog, watchRequests } from './network/requests';
 import {
   BUSINESS_CARD,
   CODE_CARD,
@@ -29,6 +31,13 @@ export interface Stage {
   readonly channelOverflows: () => number;
   /** A proxy between the page and everything it loads (the project's stream, thinListen.ts). */
   readonly browserProxy?: string;
+  /** The network the page is on; when set, its requests are logged too. */
+  readonly network?: Network;
+}
+
+export interface BenchSession extends Session {
+  /** Every request of the page, when the stage names a network. */
+  readonly requests: RequestLog | undefined;
 }
 
 export const STEP_MS = 90_000;
@@ -46,16 +55,21 @@ export async function closeAllSessions(): Promise<void> {
   await Promise.all(sessions.map((session) => session.close()));
 }
 
-/** One run in a fresh browser, with the probes in every page. */
+/** One run in a fresh browser, with the probes in every page, on the stage's network. */
 export async function withSession<T>(
-  work: (session: Session) => Promise<T>,
-  proxy?: string,
+  work: (session: BenchSession) => Promise<T>,
+  stage?: Pick<Stage, 'browserProxy' | 'network'>,
 ): Promise<T> {
-  const session = await openSession({ proxy });
+  const session = await openSession({ proxy: stage?.browserProxy });
   openSessions.add(session);
   try {
-    await session.context.addInitScript(installBenchProbes);
-    return await work(session);
+    await session.context.addInitScript(installBenchProbes, signInTexts.button);
+    let requests: RequestLog | undefined;
+    if (stage?.network) {
+      requests = await watchRequests(session);
+      await emulateNetwork(requests.cdp, stage.network);
+    }
+    return await work({ ...session, requests });
   } finally {
     openSessions.delete(session);
     await session.close();
@@ -79,6 +93,17 @@ export async function tapAndWatch(
   return result;
 }
 
+/** From the tap to the first frame that showed the state, epoch ms. */
+export interface Span {
+  readonly from: number;
+  readonly to: number;
+}
+
+export const spanTo = (result: ProbeResult, name: string): Span => ({
+  from: result.origin + (result.tap ?? NaN),
+  to: result.origin + (result.moments[name]?.frame ?? NaN),
+});
+
 /** From the tap to the first frame that showed the state. */
 export const since = (result: ProbeResult, name: string): number => {
   const moment = result.moments[name];
@@ -101,6 +126,59 @@ export async function openSignIn(page: Page, stage: Stage, partner: BenchPartner
   await passwordField(page).fill(BENCH_PASSWORD);
 }
 
+export interface Loaded {
+  readonly name: string;
+  /** Its response's end, ms after the navigation began. */
+  readonly end: number;
+  /** Bytes on the wire (headers and the encoded body). */
+  readonly bytes: number;
+}
+
+export interface FirstScreen {
+  /** The first frame that showed the sign-in screen, ms after the navigation began. */
+  readonly ms: number;
+  /** What the page had loaded by then: the document, then the resources by their end. */
+  readonly loaded: readonly Loaded[];
+}
+
+/** When the page, already showing the sign-in screen, first showed it, and what came before. */
+export function firstScreen(page: Page): Promise<FirstScreen> {
+  return page.evaluate(() => {
+    const shown = (window as ProbeWindow).__bench!.firstScreen() ?? NaN;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const loaded = entries
+      .filter((entry) => entry.responseEnd <= shown)
+      .map((entry) => ({
+        // Without the build's content hash.
+        name:
+          new URL(entry.name).pathname
+            .split('/')
+            .pop()!
+            .replace(/[.-][0-9a-f]{32}(?=\.)/, '') || '/',
+        end: entry.responseEnd,
+        bytes: entry.transferSize,
+      }));
+    return { ms: shown, loaded };
+  });
+}
+
+/**
+ * Forgets the CORS preflights the browser holds (for 5 s when the server names no lifetime, as
+ * the Auth emulator does), so that each side's sign-in pays its own, as a fresh page does, and
+ * not whichever side goes second profits from the first's.
+ */
+export async function forgetPreflights(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Network.clearBrowserCache');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Where the app is along the way, ms after the tap. */
 export type AppMarks = Record<string, number>;
 
@@ -108,8 +186,9 @@ export type AppMarks = Record<string, number>;
 export async function appSignIn(
   page: Page,
   partner: BenchPartner,
-): Promise<{ ms: number; marks: AppMarks }> {
+): Promise<{ ms: number; marks: AppMarks; span: Span }> {
   const { available, redeemed, rate } = expectedFigures(partner);
+  await forgetPreflights(page);
   const result = await tapAndWatch(
     page,
     {
@@ -138,6 +217,7 @@ export async function appSignIn(
   }, result.tap ?? 0);
   return {
     ms: since(result, 'figures'),
+    span: spanTo(result, 'figures'),
     marks: {
       requestSent: request?.sent ?? NaN,
       requestAnswered: request?.answered ?? NaN,

@@ -24,6 +24,8 @@ export interface Moment {
 }
 
 export interface ProbeResult {
+  /** The page clock's start, epoch ms: tap + origin is when the tap was. */
+  readonly origin: number;
   readonly tap: number | undefined;
   readonly moments: Readonly<Record<string, Moment>>;
 }
@@ -36,6 +38,8 @@ export interface BenchProbes {
   listOf(element: Element): Element | null;
   /** The mounted elements matching the selector, counted per list, in page order. */
   perList(selector: string): number[];
+  /** The first frame that showed the first screen's text, if it has been shown. */
+  firstScreen(): number | undefined;
 }
 
 export type ProbeWindow = Window & { __bench?: BenchProbes };
@@ -43,7 +47,8 @@ export type ProbeWindow = Window & { __bench?: BenchProbes };
 export const CODE_CARD = '[data-testid="code-card"]';
 export const BUSINESS_CARD = '[data-testid="business-card"]';
 
-export function installBenchProbes(): void {
+/** Installed in every page before its scripts; `firstScreenText` marks the app's first screen. */
+export function installBenchProbes(firstScreenText: string): void {
   const win = window as ProbeWindow;
   if (win.__bench) return;
   const cardSelector = '[data-testid="code-card"]';
@@ -120,12 +125,25 @@ export function installBenchProbes(): void {
     }
   };
 
+  // From the document's start, every frame until the first screen's text is on the screen
+  // (or a tap is awaited, which comes later).
+  let firstScreen: number | undefined;
+  const watchFirstScreen = () => {
+    if (armed || !document.body) {
+      if (!armed) requestAnimationFrame(watchFirstScreen);
+      return;
+    }
+    if (anySeen((text) => text === firstScreenText)) firstScreen = performance.now();
+    else requestAnimationFrame(watchFirstScreen);
+  };
+  requestAnimationFrame(watchFirstScreen);
+
   const finishIfDone = () => {
     if (Object.keys(pending).length === 0 && frames === 0 && done) {
       observer?.disconnect();
       observer = undefined;
       armed = false;
-      done({ tap, moments });
+      done({ origin: performance.timeOrigin, tap, moments });
       done = undefined;
     }
   };
@@ -167,6 +185,7 @@ export function installBenchProbes(): void {
       });
     },
     listOf,
+    firstScreen: () => firstScreen,
     perList(selector) {
       const lists = new Map<Element | null, number>();
       for (const element of document.querySelectorAll(selector)) {

@@ -4,12 +4,46 @@ import path from 'node:path';
 import type { AndroidBundle, FileSizes } from './bundles';
 import type { ChangeStream } from './config';
 import type { ChangesRun, DeliveryRun } from './measure';
+import { type Network, networkName, NETWORKS } from './network/profile';
 import type { RecountResult } from './recount';
 import type { ServerReads } from './ruleCoverage';
 import { kib, mib, ms, msSpread, ratio, type Spread, spread } from './stats';
 
+/** What each side sent from its tap to its figures, over the runs. */
+export interface RequestsResult {
+  readonly app: Spread;
+  readonly limit: Spread;
+  /** Per kind, the median count. */
+  readonly appKinds: Readonly<Record<string, number>>;
+  readonly limitKinds: Readonly<Record<string, number>>;
+  /** The reads added to the Listen stream, in the last run. */
+  readonly appTargets: readonly string[];
+  readonly limitTargets: readonly string[];
+  /** Per run, what the app sent beyond the bare SDK's requests. */
+  readonly beyond: readonly (readonly string[])[];
+  /**
+   * What the app sends beyond the bare SDK's in the median of each kind, and any read it adds
+   * in some run: the WebChannel bundles messages into fewer requests or more as their timing
+   * falls, on both sides, so one run's count of a kind is not the measure.
+   */
+  readonly beyondInMedian: readonly string[];
+}
+
+/** The page load to the sign-in screen, and what had loaded by then (medians). */
+export interface FirstScreenResult {
+  readonly ms: Spread;
+  /** By their median end, ms after the navigation began; bytes on the wire. */
+  readonly loaded: readonly {
+    readonly name: string;
+    readonly end: number;
+    readonly bytes: number;
+    readonly runs: number;
+  }[];
+}
+
 export interface SizeResult {
   readonly codes: number;
+  readonly network: Network;
   readonly signIn: Spread;
   readonly signInLimit: Spread;
   /** The bare SDK's same work started by a tap on a plain button, to the frame showing it. */
@@ -22,10 +56,12 @@ export interface SizeResult {
   readonly cardsScrolled: number;
   /** Runs in which the emulator's Listen channel overflowed. */
   readonly overflowRuns: number;
-  /** A limit, once, with a memory cache instead of IndexedDB (the Android build's cache). */
-  readonly limitMemoryCache: number;
-  readonly appHeap: number | undefined;
-  readonly limitHeap: number | undefined;
+  readonly requests: RequestsResult | undefined;
+  readonly firstScreen: FirstScreenResult;
+  /** A limit, once, with a memory cache instead of IndexedDB (the Android build's cache); loopback only. */
+  readonly limitMemoryCache?: number;
+  readonly appHeap?: number;
+  readonly limitHeap?: number;
   /** Verification marks of the bare SDK (median ms since the start). */
   readonly limitMarks: Readonly<Record<string, number>>;
   /** When the app committed the verifying screen, the Dashboard and the codes title (median ms since the tap). */
@@ -97,11 +133,41 @@ interface Goal {
 
 const yes = (met: boolean | undefined) => (met === undefined ? 'n/a' : met ? 'yes' : '**no**');
 
+const onLoopback = (results: BenchResults) =>
+  results.sizes.filter((size) => size.network === 'loopback');
+const onSlowNetwork = (results: BenchResults) =>
+  results.sizes.filter((size) => size.network !== 'loopback');
+
+// The slow network's goal is tighter: there the app's own fixed costs are small beside the
+// round trips, and every request it adds costs one.
+const SLOW_GOAL = { codes: 100, ratio: 1.1 } as const;
+
 function goals(results: BenchResults): Goal[] {
   const list: Goal[] = [];
-  const largest = results.sizes[results.sizes.length - 1];
-  const smallest = results.sizes[0];
+  const loopback = onLoopback(results);
+  const largest = loopback[loopback.length - 1];
+  const smallest = loopback[0];
+  for (const size of onSlowNetwork(results).filter((s) => s.codes === SLOW_GOAL.codes)) {
+    const r = ratio(size.signIn.median, size.signInLimit.median);
+    list.push({
+      goal: `A ≤ ${SLOW_GOAL.ratio} × limit at ${size.codes} codes, ${networkName(size.network)}`,
+      measured: `${r.toFixed(2)} × (${ms(size.signIn.median)} / ${ms(size.signInLimit.median)} ms)`,
+      met: r <= SLOW_GOAL.ratio,
+    });
+  }
   for (const size of results.sizes) {
+    if (!size.requests) continue;
+    const { beyondInMedian, beyond: perRun } = size.requests;
+    list.push({
+      goal: `no request from the tap to the figures that the bare SDK does not send, ${size.codes} codes, ${size.network} (medians per kind; any read in any run)`,
+      measured:
+        beyondInMedian.length === 0
+          ? `none (${perRun.filter((extra) => extra.length > 0).length} of ${perRun.length} runs had one more of a kind, as timing fell)`
+          : beyondInMedian.join(', '),
+      met: beyondInMedian.length === 0,
+    });
+  }
+  for (const size of loopback) {
     const r = ratio(size.signIn.median, size.signInLimit.median);
     list.push({
       goal: `A ≤ 1.2 × limit at ${size.codes} codes`,
@@ -215,13 +281,16 @@ function markdown(results: BenchResults): string {
   lines.push('');
   if (results.sizes.length > 0) {
     lines.push(
-      '| Codes | A: sign-in → figures | A limit | A / limit | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
+      '| Codes | Network | A: sign-in → figures | A limit | A / limit | Requests tap → figures: app / bare SDK | B: tab → first card | B: → all 3 sub-tabs | B limit | B / limit | Cards mounted (settled; scrolled) | JS heap app / bare SDK | Runs with a channel overflow |',
     );
-    lines.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    lines.push('|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const size of results.sizes) {
+      const sent = size.requests;
       lines.push(
-        `| ${size.codes} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
-          `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ${msSpread(size.firstCard)} | ` +
+        `| ${size.codes} | ${size.network} | ${msSpread(size.signIn)} | ${msSpread(size.signInLimit)} | ` +
+          `${ratio(size.signIn.median, size.signInLimit.median).toFixed(2)} | ` +
+          `${sent ? `${msSpread(sent.app)} / ${msSpread(sent.limit)}` : '–'} | ` +
+          `${msSpread(size.firstCard)} | ` +
           `${msSpread(size.allPages)} | ${msSpread(size.codesLimit)} | ` +
           `${ratio(size.allPages.median, size.codesLimit.median).toFixed(2)} | ` +
           `${size.cardsSettled} (${size.cardsPerList.join('+')}); ${size.cardsScrolled} | ` +
@@ -239,6 +308,14 @@ function markdown(results: BenchResults): string {
     );
     lines.push('');
     lines.push(
+      `Networks: ${NETWORKS.map(networkName).join('; ')}, the latter the browser's own network ` +
+        'emulation of every request of the page (the web build is sent gzip-compressed, as a ' +
+        "host sends it). Requests are the page's HTTP requests, each side's told apart by the " +
+        'script that sent it, counted from its tap to its figures; a WebChannel request that ' +
+        "waits for the service's answers counts once, when it is sent.",
+    );
+    lines.push('');
+    lines.push(
       'The limit from a tap: the bare SDK started by a tap on a plain button in the same page ' +
         'and timed, like the app, to the first frame that shows its result (the tap reaching ' +
         'the page and one frame, which no app avoids). The goal is judged against the limit ' +
@@ -247,7 +324,7 @@ function markdown(results: BenchResults): string {
     lines.push('');
     for (const size of results.sizes) {
       lines.push(
-        `- ${size.codes} codes: ${msSpread(size.signInLimitFromTap)} ms; A / this limit ` +
+        `- ${size.codes} codes, ${size.network}: ${msSpread(size.signInLimitFromTap)} ms; A / this limit ` +
           `${ratio(size.signIn.median, size.signInLimitFromTap.median).toFixed(2)}.`,
       );
     }
@@ -259,7 +336,7 @@ function markdown(results: BenchResults): string {
   for (const size of results.sizes) {
     const { limitMarks, appMarks } = size;
     lines.push(
-      `- ${size.codes} codes: app sign-in request sent ${ms(appMarks.requestSent ?? NaN)}, ` +
+      `- ${size.codes} codes, ${size.network}: app sign-in request sent ${ms(appMarks.requestSent ?? NaN)}, ` +
         `answered ${ms(appMarks.requestAnswered ?? NaN)}, verifying screen ` +
         `${ms(appMarks.verifying ?? NaN)}, Dashboard ` +
         `${ms(appMarks.dashboard ?? NaN)}, figures ${ms(size.signIn.median)}; codes tab title ` +
@@ -268,10 +345,48 @@ function markdown(results: BenchResults): string {
           .filter((name) => limitMarks[name] !== undefined)
           .map((name) => `${name} ${ms(limitMarks[name]!)}`)
           .join(', ') +
-        `; with a memory cache, as on Android, figures at ${ms(size.limitMemoryCache)} (one run).`,
+        (size.limitMemoryCache === undefined
+          ? '.'
+          : `; with a memory cache, as on Android, figures at ${ms(size.limitMemoryCache)} (one run).`),
     );
   }
   lines.push('');
+  if (results.sizes.some((size) => size.requests)) {
+    lines.push('Requests from the tap to the figures, by kind (medians over the runs):');
+    lines.push('');
+    const kinds = (of: Readonly<Record<string, number>>) =>
+      Object.entries(of)
+        .map(([kind, n]) => `${kind} ${n}`)
+        .join(', ');
+    for (const size of results.sizes) {
+      const sent = size.requests;
+      if (!sent) continue;
+      const beyondRuns = sent.beyond.filter((extra) => extra.length > 0);
+      lines.push(
+        `- ${size.codes} codes, ${size.network}: app ${kinds(sent.appKinds)}; reads ` +
+          `${sent.appTargets.join(', ') || 'none'}. Bare SDK ${kinds(sent.limitKinds)}; reads ` +
+          `${sent.limitTargets.join(', ') || 'none'}. The app's beyond the bare SDK's: ` +
+          (beyondRuns.length === 0
+            ? 'none in any run.'
+            : sent.beyond.map((extra) => extra.join(', ') || 'none').join(' / ') + ' (per run).'),
+      );
+    }
+    lines.push('');
+    lines.push(
+      "What the first screen (the sign-in screen's first frame) waited for, ms after the " +
+        'navigation began (medians; bytes on the wire):',
+    );
+    lines.push('');
+    for (const size of results.sizes) {
+      const { ms: shown, loaded } = size.firstScreen;
+      lines.push(
+        `- ${size.codes} codes, ${size.network}: first screen ${msSpread(shown)}; ` +
+          loaded.map((l) => `${l.name} by ${ms(l.end)} (${kib(l.bytes)})`).join(', ') +
+          '.',
+      );
+    }
+    lines.push('');
+  }
   const b = results.businesses;
   if (b) {
     lines.push(

@@ -12,6 +12,7 @@
 //   BENCH_PARTS=codes,businesses,delivery,changes  (a subset runs only those parts)
 //   BENCH_CHANGE_CODES=2000  BENCH_CHANGES=50  BENCH_CHANGE_SPREAD_S=5  BENCH_CHANGE_RUNS=2
 //   BENCH_CHANGE_STREAMS=project,emulator  (what the pages are sent of the changes)
+//   BENCH_NETWORKS=loopback,slow-mobile  BENCH_SLOW_SIZES=100,1000  (A and B on a phone's network)
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,13 +45,18 @@ import {
   limitWithMemoryCache,
   signInRun,
 } from './measure';
+import { type CompressingHost, compressingHost } from './network/compressingHost';
+import { type Network, NETWORKS } from './network/profile';
+import { beyond, type RequestTally } from './network/requests';
 import { closeAllSessions, type Stage } from './page';
 import { recountBenchmark } from './recount';
 import {
   type BenchResults,
   type BusinessesResult,
   type ChangesResult,
+  type FirstScreenResult,
   type Machine,
+  type RequestsResult,
   type SizeResult,
   writeReport,
 } from './report';
@@ -83,6 +89,7 @@ const BUSINESS_RUNS = Math.min(3, config.runs);
 
 let emulators: RunningEmulators | undefined;
 let server: StaticServer | undefined;
+let host: CompressingHost | undefined;
 let tearingDown: Promise<void> | undefined;
 
 function tearDown(): Promise<void> {
@@ -91,6 +98,7 @@ function tearDown(): Promise<void> {
     await emulators?.stop().catch(() => undefined);
     killAllGroups();
     await closeAllSessions().catch(() => undefined);
+    await host?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
   })();
   return tearingDown;
@@ -167,9 +175,10 @@ async function prepare(seeded: readonly BenchPartner[]) {
         : 'Android export skipped',
   );
   server = await serveStatic(webDir);
+  host = await compressingHost(server.url);
   const firestoreLog = path.join(settings.workDir, 'firestore.log');
   const stage: Stage = {
-    appUrl: server.url,
+    appUrl: host.url,
     channelOverflows: () => channelOverflows(firestoreLog),
     limitTarget: {
       projectId: settings.projectId,
@@ -183,7 +192,94 @@ async function prepare(seeded: readonly BenchPartner[]) {
 
 const median = (values: readonly number[]) => spread(values).median;
 
-/** A and B, `BENCH_RUNS` times per partner, then the heap and the memory-cache limit once. */
+const medianOf = <T>(items: readonly T[], pick: (item: T) => number) => median(items.map(pick));
+
+/** Per kind of request, the median count over the runs (a kind a run did not send counts 0). */
+function medianKinds(tallies: readonly RequestTally[]): Record<string, number> {
+  const kinds = [...new Set(tallies.flatMap((t) => Object.keys(t.kinds)))].sort();
+  return Object.fromEntries(
+    kinds.map((kind) => [kind, medianOf(tallies, (t) => t.kinds[kind] ?? 0)]),
+  );
+}
+
+function requestsResult(runs: readonly CodesRun[]): RequestsResult | undefined {
+  const sent = runs.flatMap((run) => (run.requests ? [run.requests] : []));
+  if (sent.length === 0) return undefined;
+  const appKinds = medianKinds(sent.map((s) => s.app));
+  const limitKinds = medianKinds(sent.map((s) => s.limit));
+  return {
+    app: spread(sent.map((s) => s.app.total)),
+    limit: spread(sent.map((s) => s.limit.total)),
+    appKinds,
+    limitKinds,
+    appTargets: sent[sent.length - 1]!.app.targets,
+    limitTargets: sent[sent.length - 1]!.limit.targets,
+    beyond: sent.map((s) => beyond(s.app, s.limit)),
+    beyondInMedian: [
+      ...beyond(
+        { total: 0, kinds: appKinds, targets: [] },
+        { total: 0, kinds: limitKinds, targets: [] },
+      ),
+      // A read is the same in every run; how many requests carry them depends on timing.
+      ...new Set(sent.flatMap((s) => beyond({ ...s.app, kinds: {} }, { ...s.limit, kinds: {} }))),
+    ],
+  };
+}
+
+function firstScreenResult(runs: readonly CodesRun[]): FirstScreenResult {
+  const names = [...new Set(runs.flatMap((run) => run.firstScreen.loaded.map((l) => l.name)))];
+  const loaded = names.map((name) => {
+    const of = runs.flatMap((run) => run.firstScreen.loaded.filter((l) => l.name === name));
+    return {
+      name,
+      end: medianOf(of, (l) => l.end),
+      bytes: medianOf(of, (l) => l.bytes),
+      runs: of.length,
+    };
+  });
+  return {
+    ms: spread(runs.map((run) => run.firstScreen.ms)),
+    loaded: loaded.sort((a, b) => a.end - b.end),
+  };
+}
+
+/** The figures of one partner's runs on one network. */
+function sizeResult(partner: BenchPartner, network: Network, runs: readonly CodesRun[]) {
+  const of = (pick: (run: CodesRun) => number) => runs.map(pick);
+  const markNames = Object.keys(runs[0]?.limit.marks ?? {});
+  return {
+    codes: partner.codes,
+    network,
+    signIn: spread(of((run) => run.app.signIn)),
+    signInLimit: spread(of((run) => run.limit.signIn)),
+    signInLimitFromTap: spread(of((run) => run.limit.tapToFrame)),
+    firstCard: spread(of((run) => run.app.firstCard)),
+    allPages: spread(of((run) => run.app.allPages)),
+    codesLimit: spread(of((run) => run.limit.codes)),
+    cardsSettled: Math.max(...of((run) => run.cards.total)),
+    cardsPerList: runs[runs.length - 1]?.cards.perList ?? [],
+    cardsScrolled: Math.max(...of((run) => run.cardsScrolled)),
+    overflowRuns: runs.filter((run) => run.overflows > 0).length,
+    requests: requestsResult(runs),
+    firstScreen: firstScreenResult(runs),
+    limitMarks: Object.fromEntries(
+      markNames.map((name) => [name, median(of((run) => run.limit.marks[name] ?? NaN))]),
+    ),
+    appMarks: {
+      requestSent: median(of((run) => run.app.signInMarks.requestSent ?? NaN)),
+      requestAnswered: median(of((run) => run.app.signInMarks.requestAnswered ?? NaN)),
+      verifying: median(of((run) => run.app.signInMarks.verifying ?? NaN)),
+      dashboard: median(of((run) => run.app.signInMarks.dashboard ?? NaN)),
+      codesTitle: median(of((run) => run.app.titleShown)),
+    },
+  };
+}
+
+/**
+ * A and B, `BENCH_RUNS` times per partner on each network (the networks alternating within a
+ * run, and the sides' order from one run to the next), then the heap and the memory-cache
+ * limit once.
+ */
 async function codesPart(
   stage: Stage,
   partners: readonly BenchPartner[],
@@ -191,56 +287,49 @@ async function codesPart(
 ): Promise<SizeResult[]> {
   const results: SizeResult[] = [];
   for (const partner of partners) {
-    const runs: CodesRun[] = [];
-    for (let r = 0; r < config.runs; r++) {
-      const run = await codesRun(stage, partner, r % 2 === 1);
-      problems.push(...run.problems);
-      runs.push(run);
-      log(
-        `${partner.codes} codes, run ${r + 1}/${config.runs}: A ${round(run.app.signIn)} ms ` +
-          `(limit ${round(run.limit.signIn)}; from a tap ${round(run.limit.tapToFrame)}), ` +
-          `B ${round(run.app.firstCard)}/` +
-          `${round(run.app.allPages)} ms (limit ${round(run.limit.codes)}), ` +
-          `${run.cards.total} cards, ${run.cardsScrolled} scrolled` +
-          (run.overflows > 0
-            ? `; the emulator's channel overflowed (${run.overflows} messages)`
-            : ''),
-      );
-    }
-    const heap = await appHeap(stage, partner);
-    const bare = await limitHeap(stage, partner);
-    const memoryCache = await limitWithMemoryCache(stage, partner);
-    log(
-      `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
+    const networks = NETWORKS.filter(
+      (network) =>
+        config.networks.has(network) &&
+        (network === 'loopback' || config.slowSizes.includes(partner.codes)),
     );
-    const of = (pick: (run: CodesRun) => number) => runs.map(pick);
-    const markNames = Object.keys(runs[0]?.limit.marks ?? {});
-    results.push({
-      codes: partner.codes,
-      signIn: spread(of((run) => run.app.signIn)),
-      signInLimit: spread(of((run) => run.limit.signIn)),
-      signInLimitFromTap: spread(of((run) => run.limit.tapToFrame)),
-      firstCard: spread(of((run) => run.app.firstCard)),
-      allPages: spread(of((run) => run.app.allPages)),
-      codesLimit: spread(of((run) => run.limit.codes)),
-      cardsSettled: Math.max(...of((run) => run.cards.total)),
-      cardsPerList: runs[runs.length - 1]?.cards.perList ?? [],
-      cardsScrolled: Math.max(...of((run) => run.cardsScrolled)),
-      overflowRuns: runs.filter((run) => run.overflows > 0).length,
-      appHeap: heap,
-      limitHeap: bare,
-      limitMemoryCache: memoryCache,
-      limitMarks: Object.fromEntries(
-        markNames.map((name) => [name, median(of((run) => run.limit.marks[name] ?? NaN))]),
-      ),
-      appMarks: {
-        requestSent: median(of((run) => run.app.signInMarks.requestSent ?? NaN)),
-        requestAnswered: median(of((run) => run.app.signInMarks.requestAnswered ?? NaN)),
-        verifying: median(of((run) => run.app.signInMarks.verifying ?? NaN)),
-        dashboard: median(of((run) => run.app.signInMarks.dashboard ?? NaN)),
-        codesTitle: median(of((run) => run.app.titleShown)),
-      },
-    });
+    if (networks.length === 0) continue;
+    const runs = new Map<Network, CodesRun[]>(networks.map((network) => [network, []]));
+    for (let r = 0; r < config.runs; r++) {
+      for (const network of r % 2 === 1 ? [...networks].reverse() : networks) {
+        const run = await codesRun({ ...stage, network }, partner, r % 2 === 1);
+        problems.push(...run.problems);
+        runs.get(network)!.push(run);
+        log(
+          `${partner.codes} codes, ${network}, run ${r + 1}/${config.runs}: A ${round(run.app.signIn)} ms ` +
+            `(limit ${round(run.limit.signIn)}; from a tap ${round(run.limit.tapToFrame)}), ` +
+            `B ${round(run.app.firstCard)}/` +
+            `${round(run.app.allPages)} ms (limit ${round(run.limit.codes)}), ` +
+            `${run.cards.total} cards, ${run.cardsScrolled} scrolled; first screen ` +
+            `${round(run.firstScreen.ms)} ms; requests tap → figures app ` +
+            `${run.requests?.app.total ?? '?'}, bare SDK ${run.requests?.limit.total ?? '?'}` +
+            (run.requests && beyond(run.requests.app, run.requests.limit).length > 0
+              ? ` (the app's beyond the bare SDK's: ${beyond(run.requests.app, run.requests.limit).join(', ')})`
+              : '') +
+            (run.overflows > 0
+              ? `; the emulator's channel overflowed (${run.overflows} messages)`
+              : ''),
+        );
+      }
+    }
+    for (const network of networks) {
+      const measured = sizeResult(partner, network, runs.get(network)!);
+      if (network !== 'loopback') {
+        results.push(measured);
+        continue;
+      }
+      const heap = await appHeap(stage, partner);
+      const bare = await limitHeap(stage, partner);
+      const memoryCache = await limitWithMemoryCache(stage, partner);
+      log(
+        `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
+      );
+      results.push({ ...measured, appHeap: heap, limitHeap: bare, limitMemoryCache: memoryCache });
+    }
   }
   return results;
 }
