@@ -49,3 +49,31 @@ test('a sign-in whose answer comes after the partner asked for another account n
   ]);
   await kit.shot('signed-in-as-asked-last');
 });
+
+test('a sign-in whose request never answers does not hold back the next one', async ({ kit }) => {
+  const { page } = kit;
+  await page.clock.install();
+  // The first sign-in request is held for good; the rest go through.
+  let held = 0;
+  await page.route(
+    (url) => url.host === kit.appHosts.auth,
+    async (route) => {
+      if (route.request().url().includes('accounts:signInWithPassword') && held++ === 0) return;
+      await route.continue().catch(() => undefined);
+    },
+  );
+
+  await page.goto(kit.appUrl, { waitUntil: 'domcontentloaded' });
+  await seesSignInScreen(page);
+  await signIn(page, demoAccounts.merchant.email, demoPassword());
+  await expect.poll(() => held, { message: 'the first sign-in held' }).toEqual(1);
+  await page.clock.fastForward(15_000);
+  await sees(page, TIMED_OUT);
+
+  const tapped = Date.now();
+  await signIn(page, demoAccounts.activePartner.email, demoPassword());
+  await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
+  const tookMs = Date.now() - tapped;
+  kit.note(`second account's Dashboard ${tookMs} ms after its tap, the first request unanswered`);
+  expect(tookMs, 'the Dashboard within a few seconds of the tap').toBeLessThan(8_000);
+});
