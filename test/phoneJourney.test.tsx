@@ -4,7 +4,7 @@
 // around the sign-in's answer in either order.
 import { getApp } from '@react-native-firebase/app';
 import { getAuth, signOut } from '@react-native-firebase/auth';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type AuthEventOrder, nativeFirebase, type NativeFirebaseDevice } from './nativeFirebase';
 import { putOnServer, renderOnPhone } from './renderOnPhone';
@@ -71,6 +71,8 @@ function preparePhone(device: NativeFirebaseDevice, order: AuthEventOrder) {
 describe('a partner on an Android phone', () => {
   // One phone for the file: whoever a test leaves signed in is signed out natively.
   afterEach(async () => {
+    // The app leaves the screen first, as when it is closed: its listeners end with it.
+    cleanup();
     const device = nativeFirebase();
     device.latencyMs = 0;
     device.authEventOrder = 'after the answer';
@@ -133,6 +135,130 @@ describe('a partner on an Android phone', () => {
       expect(device.openListeners).toEqual([]);
     },
   );
+});
+
+describe('signing in on an Android phone', () => {
+  afterEach(async () => {
+    // The app leaves the screen first, as when it is closed: its listeners end with it.
+    cleanup();
+    const device = nativeFirebase();
+    device.holdSignIns = false;
+    device.latencyMs = 0;
+    device.accounts.delete('cy@example.com');
+    if (device.currentUser) await signOut(getAuth(getApp()));
+  });
+
+  it.each<{
+    given: string;
+    password: string;
+    answer: (device: NativeFirebaseDevice) => void;
+    text: string;
+  }>([
+    {
+      given: 'a wrong password',
+      password: 'wrong',
+      answer: (device) => device.answerSignIn('ada@example.com'),
+      text: 'Invalid credentials. Please verify your partner email and password.',
+    },
+    {
+      given: 'no network',
+      password: 'secret-1',
+      answer: (device) => device.failSignIn('ada@example.com', 'network-request-failed'),
+      text: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    },
+  ])('waits for the native answer, then says why it failed, given $given', async (row) => {
+    const { device } = renderOnPhone();
+    preparePhone(device, 'after the answer');
+    device.holdSignIns = true;
+    await signIn('ada@example.com', row.password);
+    expect(await screen.findByLabelText('Signing in')).toBeOnTheScreen();
+    expect(device.heldSignIns).toEqual(['ada@example.com']);
+    row.answer(device);
+    expect(await screen.findByText(row.text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In as Partner' })).toBeOnTheScreen();
+    expect(device.currentUser).toBeNull();
+  });
+
+  it('refuses a disabled account with the screen’s own text', async () => {
+    const { device } = renderOnPhone();
+    preparePhone(device, 'after the answer');
+    device.addAccount({
+      user: { uid: 'u-cy', email: 'cy@example.com' },
+      password: 'secret-3',
+      disabled: true,
+    });
+    await signIn('cy@example.com', 'secret-3');
+    expect(
+      await screen.findByText(
+        'This partner account has been disabled. Please contact Super Admin.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('the workspace on an Android phone', () => {
+  afterEach(async () => {
+    // The app leaves the screen first, as when it is closed: its listeners end with it.
+    cleanup();
+    const device = nativeFirebase();
+    device.latencyMs = 0;
+    device.refused.clear();
+    if (device.currentUser) await signOut(getAuth(getApp()));
+  });
+
+  async function toDashboard(device: NativeFirebaseDevice) {
+    preparePhone(device, 'after the answer');
+    await signIn('ada@example.com', 'secret-1');
+    expect(await screen.findByText('Welcome back, Ada Lovelace 👋')).toBeOnTheScreen();
+    await waitForFigures({ available: '2', redeemed: '1', stores: '1', rate: '33%' });
+  }
+
+  it('stays on the Dashboard, figures and all, when the ID token is refreshed', async () => {
+    const { device, cloud } = renderOnPhone();
+    await toDashboard(device);
+    const before = cloud.auth.currentUser();
+    device.refreshIdToken();
+    // React Native Firebase makes a new user object; the gate does not verify anew.
+    await waitFor(() => expect(cloud.auth.currentUser()).not.toBe(before));
+    expect(cloud.auth.currentUser()?.uid).toBe('u-ada');
+    expect(screen.queryByText('Verifying Partner Account...')).toBeNull();
+    expect(screen.getByText('Partner Dashboard')).toBeOnTheScreen();
+    expect(figures()).toEqual({ available: '2', redeemed: '1', stores: '1', rate: '33%' });
+  });
+
+  it('lists the cached codes, then says the server refused them', async () => {
+    const { device } = renderOnPhone();
+    await toDashboard(device);
+    // The codes are in the cache now; the rules then shut the partner out of them.
+    device.refused.add('activation_codes');
+    device.latencyMs = 500;
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('tab', { name: 'My Codes' }));
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(screen.getByText('IJ56KL')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(
+        screen.getByText(
+          'Error loading codes: [cloud_firestore/permission-denied] The caller does not have permission to execute the specified operation.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('IJ56KL')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the Dashboard’s figures, with no error text, when the server ends the codes listen', async () => {
+    const { device } = renderOnPhone();
+    await toDashboard(device);
+    device.failListens('activation_codes', 'permission-denied');
+    expect(device.openListeners).not.toContain('query activation_codes');
+    // The module posts the error to the JavaScript thread as a task of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(figures()).toEqual({ available: '2', redeemed: '1', stores: '1', rate: '33%' });
+    expect(screen.queryByText(/permission/)).toBeNull();
+  });
 });
 
 async function waitForFigures(expected: ReturnType<typeof figures>) {
