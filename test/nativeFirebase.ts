@@ -3,7 +3,10 @@
 // React Native Firebase 26.4.0's Android modules and the Firebase Android SDK do: events are
 // posted to the JavaScript thread as tasks of their own; failures reject with the `userInfo`
 // code and message the Android modules build; the store's settings are written on a
-// background thread and read once, when the native store instance is made.
+// background thread and read once, when the native store instance is made. The server answers
+// after `latencyMs`; live listeners get the cache's view, then the server's, then every change
+// on the server; native sign-ins can be held and answered in any order, their auth events
+// posted before or after the answer.
 
 /** A signed-in user as the native Auth module hands it over. */
 export interface NativeUser {
