@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
 import { expect, test } from '../fixtures';
-import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
+import {
+  demoPartnerName,
+  openTab,
+  sees,
+  seesDashboard,
+  signInAs,
+  withoutGlyphs,
+} from '../harness/app';
 import { expectAccessible } from '../harness/axe';
 
 // Ten hours behind UTC: a morning timestamp in UTC falls on the day before, which shows that
@@ -124,4 +131,155 @@ test('Businesses: names and fallbacks, plans, codes, local dates, the call link'
   }
   expect(page.url(), 'page after calling').toEqual(kit.appUrl);
   await sees(page, 'My Activated Businesses');
+});
+
+// Sixty more businesses after the demo ones, every other one with a phone: the call buttons,
+// the only stops of the Tab key in the list, are two cards apart; near the end, eight in a
+// row without one, more than two screens of cards with nothing to stop at.
+const KEYBOARD_CARDS = 60;
+const keyboardId = (i: number) => `zz-keys-${String(i).padStart(4, '0')}`;
+const keyboardPhone = (i: number) => `+1 555 01${String(i).padStart(2, '0')}`;
+const hasKeyboardPhone = (i: number) => i % 2 === 1 && (i < 40 || i > 47);
+
+/** One focus of the walk: the button's name, and whether it was inside the list's view. */
+interface FocusStop {
+  readonly name: string;
+  inView: boolean;
+}
+
+// Runs in the page: notes each focus as it lands, and on the next frame where it is.
+function recordFocusStops() {
+  const stops: FocusStop[] = [];
+  (window as unknown as { __focusStops: FocusStop[] }).__focusStops = stops;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    const name = (target.textContent ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+    const stop: FocusStop = { name, inView: false };
+    stops.push(stop);
+    requestAnimationFrame(() => {
+      const box = target.getBoundingClientRect();
+      let scroller = target.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+        scroller = scroller.parentElement;
+      }
+      const view = scroller?.getBoundingClientRect();
+      stop.inView =
+        view !== undefined && box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5;
+    });
+  });
+}
+
+test('Businesses: Tab held down reaches every call button to the last, the list scrolling along', async ({
+  kit,
+}) => {
+  test.setTimeout(180_000);
+  const { page } = kit;
+  const partner = demoAccounts.activePartner;
+  for (let start = 0; start < KEYBOARD_CARDS; start += 20) {
+    await Promise.all(
+      Array.from({ length: Math.min(20, KEYBOARD_CARDS - start) }, (_, k) => start + k).flatMap(
+        (i) => [
+          kit.cloud.admin.writeDocument(Collections.subscriptions, keyboardId(i), {
+            partner_id: partner.partnerId,
+            business_id: keyboardId(i),
+            activation_code: `K-${i}`,
+          }),
+          kit.cloud.admin.writeDocument(Collections.businesses, keyboardId(i), {
+            name: `Keyboard Shop ${i}`,
+            ...(hasKeyboardPhone(i) ? { phone: keyboardPhone(i) } : {}),
+          }),
+        ],
+      ),
+    );
+  }
+  // Every call button in the list's order: the demo cards' (by document id), then these.
+  const demoPhones = demoDocumentsOf(Collections.subscriptions, partner.partnerId)
+    .sort((a, b) => a.id.localeCompare(b.id))
+    .flatMap((doc) => {
+      const { call } = expectedCard(doc.data);
+      return call === undefined ? [] : [call];
+    });
+  const phones = [
+    ...demoPhones,
+    ...Array.from({ length: KEYBOARD_CARDS }, (_, i) => i)
+      .filter(hasKeyboardPhone)
+      .map(keyboardPhone),
+  ];
+  const last = phones[phones.length - 1];
+
+  await page.addInitScript(recordFocusStops);
+  await signInAs(kit, 'activePartner');
+  await seesDashboard(page, demoPartnerName(partner.partnerId));
+
+  // A usual key repeat (30 ms), and presses as fast as the browser takes them.
+  for (const every of [30, 0]) {
+    await openTab(page, 'Dashboard');
+    await sees(page, 'Partner Dashboard');
+    await openTab(page, 'Businesses');
+    await sees(page, 'My Activated Businesses');
+    await expect(page.getByRole('button', { name: phones[0], exact: true })).toBeVisible();
+    // Into the list with Tab, slowly, up to its first call button.
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('Tab');
+          return page.evaluate(() => document.activeElement?.textContent ?? '').then(withoutGlyphs);
+        },
+        { message: 'Tab reaches the first call button', timeout: 30_000 },
+      )
+      .toBe(phones[0]);
+    // The first button's own stop lands a frame later: the walk's record starts after it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              (window as unknown as { __focusStops: FocusStop[] }).__focusStops.length = 0;
+              done();
+            }),
+          );
+        }),
+    );
+
+    // Then held down, until the last call button has the focus (a press held while the next
+    // button is still coming walks no further than that one).
+    const began = Date.now();
+    let presses = 0;
+    // A held press hands the focus on after it returned, so the record of stops, not the focus
+    // of the moment, says when the last button was reached; a press after it goes on past it.
+    const reachedLast = () =>
+      page.evaluate(
+        (name) =>
+          (window as unknown as { __focusStops: FocusStop[] }).__focusStops.some(
+            (stop) => stop.name === name,
+          ),
+        last,
+      );
+    while (presses < 4 * phones.length && !(await reachedLast())) {
+      presses += 1;
+      await page.keyboard.press('Tab');
+      const wait = began + presses * every - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+    }
+    const took = Date.now() - began;
+    await page.waitForTimeout(100);
+    const stops = await page.evaluate(
+      () => (window as unknown as { __focusStops: FocusStop[] }).__focusStops,
+    );
+    const walk = stops.slice(0, stops.findIndex((stop) => stop.name === last) + 1);
+    const reached = walk.filter((stop) => phones.includes(stop.name));
+    expect(
+      reached.map((stop) => stop.name),
+      `call buttons reached by Tab every ${every} ms`,
+    ).toEqual(phones.slice(1));
+    expect(
+      reached.filter((stop) => !stop.inView).map((stop) => stop.name),
+      `call buttons focused outside the list's view, Tab every ${every} ms`,
+    ).toEqual([]);
+    kit.note(
+      `Tab every ${every} ms: ${presses} presses in ${took} ms ` +
+        `(${(took / presses).toFixed(1)} ms each), every call button to ${last} reached in view`,
+    );
+    if (every === 30) await kit.shot('businesses-last-call-button');
+  }
 });

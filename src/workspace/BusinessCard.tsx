@@ -67,7 +67,11 @@ interface BusinessRead {
  * whenever the subscriptions query delivers this subscription anew. Until a new read
  * completes, the last result for the same business stays on the card.
  */
-function useBusiness(subscription: QueryDocument): DocumentData | undefined {
+function useBusiness(subscription: QueryDocument): {
+  readonly data: DocumentData | undefined;
+  /** No answer yet for this business: its call button may still come. */
+  readonly reading: boolean;
+} {
   const { store } = useCloud();
   const businessId = subscriptionBusinessId(subscription.data);
   const readable = isUsableDocumentId(businessId);
@@ -91,12 +95,13 @@ function useBusiness(subscription: QueryDocument): DocumentData | undefined {
   }, [store, businessId, readable, subscription.data]);
 
   // Another business's details are never shown under this one's id.
-  return readable && read?.businessId === businessId ? read.data : undefined;
+  const answered = readable && read?.businessId === businessId;
+  return { data: answered ? read.data : undefined, reading: readable && !answered };
 }
 
 export function BusinessCard({ subscription }: { subscription: QueryDocument }) {
   const business = useBusiness(subscription);
-  const shown = businessCardValues(subscription.data, business);
+  const shown = businessCardValues(subscription.data, business.data);
   const phone = shown.phone;
   const { fontScale } = useWindowDimensions();
 
@@ -147,7 +152,11 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
           Expires: {shown.expires}
         </Text>
       </View>
-      <View style={[styles.callRow, { height: callRowHeight(fontScale) }]}>
+      {/* Busy until the business answers: the Tab key waits here for a call button to come. */}
+      <View
+        style={[styles.callRow, { height: callRowHeight(fontScale) }]}
+        aria-busy={business.reading}
+      >
         {phone !== undefined ? (
           <Button
             mode="text"

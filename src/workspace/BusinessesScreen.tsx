@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { failureText } from '@/cloud/errors';
@@ -11,6 +11,7 @@ import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';
 import { FocusAwareCell } from './FocusAwareCell';
+import { useKeyboardWalk } from './keyboardWalk';
 import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 
@@ -27,6 +28,8 @@ const FIRST_CARDS = 4;
 const CARDS_PER_BATCH = 4;
 const WINDOW_SCREENS = 3;
 
+const CARD = '[data-testid="business-card"]';
+
 const keyOf = (subscription: QueryDocument) => subscription.id;
 const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscription={item} />;
 
@@ -37,6 +40,8 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
   const { scrolled, onScroll } = useScrolledUnder(listShown);
   const { fontScale } = useWindowDimensions();
   const cardLayout = useMemo(() => fixedCardLayout(businessCardHeight(fontScale)), [fontScale]);
+  const list = useRef<FlatList<QueryDocument>>(null);
+  const walk = useKeyboardWalk(list, CARD);
 
   let body: ReactNode;
   if (state.kind === 'waiting') {
@@ -52,22 +57,26 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
     body = <CenteredMessage tone="empty" text={NO_BUSINESSES_TEXT} />;
   } else {
     body = (
-      <FlatList<QueryDocument>
-        data={state.value}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        getItemLayout={cardLayout}
-        // A card's button that takes the focus keeps the next screen's cards built: Tab held
-        // down walks every call button to the last, the list scrolling with it.
-        CellRendererComponent={FocusAwareCell}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={ListGap}
-        initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      />
+      // Tab held down waits at the last call button built for the next one to come.
+      <View style={styles.listBox} {...walk}>
+        <FlatList<QueryDocument>
+          ref={list}
+          data={state.value}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          getItemLayout={cardLayout}
+          // A card's button that takes the focus keeps the next screen's cards built: Tab held
+          // down walks every call button to the last, the list scrolling with it.
+          CellRendererComponent={FocusAwareCell}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={ListGap}
+          initialNumToRender={FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        />
+      </View>
     );
   }
 
@@ -81,5 +90,6 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  listBox: { flex: 1 },
   list: { padding: LIST_PADDING },
 });
