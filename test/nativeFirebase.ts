@@ -821,8 +821,9 @@ export class NativeFirebaseDevice {
   /**
    * A new snapshot listener. The SDK raises the cache's view at once when it holds something
    * for the target or the client knows it is offline, then the server's, then every change
-   * (the Firestore SDK's QueryListener: shouldRaiseInitialEvent, shouldRaiseEvent). On a held
-   * line a target the cache knows nothing of waits for the online-state time-out.
+   * (QueryListener's shouldRaiseInitialEvent and shouldRaiseEvent, as read in
+   * @firebase/firestore's sources; the Android SDK's class of that name keeps the same rules).
+   * On a held line a target the cache knows nothing of waits for the online-state time-out.
    */
   private listen(listenerId: number, databaseId: string, target: Target, options?: ListenOptions) {
     // NativeRNFBTurboFirestoreCollection.java / ...Document.java: one registration per id.
