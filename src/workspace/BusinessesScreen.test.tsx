@@ -39,6 +39,15 @@ function manySubscriptions(count: number): Record<string, DocumentData> {
   return subscriptions;
 }
 
+const holdReads = (cloud: MemoryCloud) =>
+  cloud.store.setFailure(Collections.businesses, 'get', 'hang');
+const failReads = (cloud: MemoryCloud) =>
+  cloud.store.setFailure(Collections.businesses, 'get', storeError('unavailable'));
+const withPhone = (cloud: MemoryCloud) =>
+  cloud.store.set(Collections.businesses, 'b1', { name: 'Kiosk', phone: '555' });
+const withoutPhone = (cloud: MemoryCloud) =>
+  cloud.store.set(Collections.businesses, 'b1', { name: 'Kiosk' });
+
 const show = (cloud: MemoryCloud) =>
   renderWithCloud(<BusinessesScreen partnerId={PARTNER} />, { cloud });
 
@@ -297,6 +306,33 @@ describe('BusinessesScreen', () => {
     show(cloud);
     expect(await screen.findByText('Business: b1')).toBeOnTheScreen();
     expect(screen.queryByText('Kiosk')).toBeNull();
+  });
+
+  // The browser's Tab key waits at a busy call row for its button (keyboardWalk.ts).
+  describe('a card’s call row, busy until its business answers', () => {
+    const callRow = () => {
+      const [row] = screen.UNSAFE_root.findAll(
+        (node) => typeof node.type === 'string' && node.props['aria-busy'] !== undefined,
+      );
+      if (!row) throw new Error('no call row');
+      return row;
+    };
+
+    it.each<[string, DocumentData, (cloud: MemoryCloud) => void, boolean]>([
+      ['while the read is outstanding', { business_id: 'b1' }, holdReads, true],
+      ['once the business has a phone', { business_id: 'b1' }, withPhone, false],
+      ['once the business has none', { business_id: 'b1' }, withoutPhone, false],
+      ['once the read has failed', { business_id: 'b1' }, failReads, false],
+      ['with no business to read', {}, holdReads, false],
+    ])('%s', async (_case, subscription, business, busy) => {
+      const cloud = cloudWith({ s1: subscription });
+      business(cloud);
+      show(cloud);
+      await screen.findByText(/^Plan: /);
+      await act(async () => {});
+      if (busy) expect(callRow()).toBeBusy();
+      else expect(callRow()).not.toBeBusy();
+    });
   });
 
   it('never shows one business under another business id', async () => {
