@@ -6,7 +6,7 @@ import { Collections, type DocumentData, Instant } from '@/cloud/model';
 import { colors } from '@/kit/colors';
 
 import { afterHandOver } from '../../test/afterHandOver';
-import { filledAround } from '../../test/drawnStyle';
+import { type DrawnNode, filledAround } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
 import { cellsOf, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud } from '../../test/renderWithCloud';
@@ -312,7 +312,7 @@ describe('BusinessesScreen', () => {
   describe('a card’s call row, busy until its business answers', () => {
     const callRow = () => {
       const [row] = screen.UNSAFE_root.findAll(
-        (node) => typeof node.type === 'string' && node.props['aria-busy'] !== undefined,
+        (node: DrawnNode) => typeof node.type === 'string' && node.props['aria-busy'] !== undefined,
       );
       if (!row) throw new Error('no call row');
       return row;
