@@ -6,10 +6,10 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Which parts of the app may import which. The shell (src/app) stands on top and composes the
 // two features below it (src/access, sign-in and access; src/workspace), which never import each
-// other nor the shell; the kit (src/kit) and the cloud layer (src/cloud) stand at the bottom and
-// import neither a feature nor the shell. The Firebase SDKs are reached only through the cloud
-// adapters. One rule entry per folder, since a later entry for the same rule replaces an earlier
-// one.
+// other nor the shell; the kit (src/kit) and the cloud layer (src/cloud) stand at the bottom,
+// import neither a feature nor the shell, nor each other. The Firebase SDKs are reached only
+// through the cloud adapters. One rule entry per folder, since a later entry for the same rule
+// replaces an earlier one.
 const firebaseSdks = {
   regex: '^(firebase|@firebase|@react-native-firebase)(/|$)',
   message: 'Only src/cloud/firebase/ talks to the Firebase SDKs; use useCloud() and the services.',
@@ -31,6 +31,8 @@ const featureApart = 'The features never import each other: the shell (src/app) 
 const shellOnTop = 'The shell (src/app) stands on top: it hands the features what they need.';
 const kitBelow = 'src/kit sits below the features and the shell: it imports none of them.';
 const cloudBelow = 'src/cloud sits below the screens and the shell: it imports none of them.';
+const bottomApart =
+  'src/kit and src/cloud never import each other: kit draws, cloud talks to the services.';
 // Tests may reach across (the adapters' tests talk to the SDKs, the emulators' to both sides).
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts'];
 
@@ -80,6 +82,7 @@ module.exports = defineConfig([
       layer('app', kitBelow),
       layer('access', kitBelow),
       layer('workspace', kitBelow),
+      layer('cloud', bottomApart),
     ),
   },
   {
@@ -89,10 +92,11 @@ module.exports = defineConfig([
       layer('app', cloudBelow),
       layer('access', cloudBelow),
       layer('workspace', cloudBelow),
+      layer('kit', bottomApart),
     ),
   },
   {
-    files: ['src/cloud/firebase/**/*.ts'],
+    files: ['src/cloud/firebase/**/*.ts', 'src/cloud/firebase/**/*.tsx'],
     ignores: testFiles,
     rules: {
       'no-restricted-imports': [
@@ -103,6 +107,7 @@ module.exports = defineConfig([
             layer('app', cloudBelow),
             layer('access', cloudBelow),
             layer('workspace', cloudBelow),
+            layer('kit', bottomApart),
           ],
         },
       ],
