@@ -4,6 +4,7 @@
 // (no network, nothing deployed); the last cases run the real binaries.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +19,7 @@ import {
 } from '../scripts/deploy';
 import { planReleaseExport } from '../scripts/export';
 import { repoRoot } from '../scripts/lib/paths';
+import { webExportFiles, writeWebExport } from './webExport.fixture';
 
 const realProject = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-prod',
@@ -288,4 +290,35 @@ describe('the real commands', () => {
     },
     60_000,
   );
+});
+
+// firebase.json as the pinned firebase-tools reads it.
+describe('the hosting block of firebase.json', () => {
+  // firebase-tools' own modules, untyped: the parts used here, as their sources have them.
+  const fromRepo = createRequire(path.join(repoRoot, 'package.json'));
+  const config: unknown = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8'));
+
+  it("passes firebase-tools' own schema of the file", () => {
+    const { getValidator, getErrorMessage } = fromRepo(
+      'firebase-tools/lib/firebaseConfigValidate',
+    ) as {
+      getValidator(): ((data: unknown) => boolean) & { errors?: unknown[] | null };
+      getErrorMessage(error: unknown): string;
+    };
+    const validate = getValidator();
+    const valid = validate(config);
+    expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
+    expect(valid).toBe(true);
+  });
+
+  it('uploads every file of a web export, the icon font under assets/node_modules included', () => {
+    const { listFiles } = fromRepo('firebase-tools/lib/listFiles') as {
+      listFiles(cwd: string, ignore?: string[]): string[];
+    };
+    const site = path.join(project, 'dist', 'web');
+    writeWebExport(site);
+    fs.writeFileSync(path.join(site, '.DS_Store'), '');
+    const { ignore } = (config as { hosting: { ignore: string[] } }).hosting;
+    expect(listFiles(site, ignore).sort()).toEqual(Object.values(webExportFiles).sort());
+  });
 });
