@@ -1,7 +1,9 @@
 // `npm run icons`: draws the launcher icon, the adaptive icon's foreground, the splash image
 // and the web favicon from the sign-in screen's brand glyph (MaterialCommunityIcons
 // "handshake"), white on brand navy, in the Chromium packaged with @sparticuz/chromium.
-// The images are committed; run this again only when the glyph or the colours change.
+// It also writes the web build's icon font, only the glyphs the app and its toolkit name
+// (scripts/lib/appGlyphs.ts): the first screen waits for that font.
+// The files are committed; run this again when the glyph, the colours or the icons drawn change.
 //
 //   npm run icons [-- <folder>]   into assets/, or another folder
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,11 +13,10 @@ import { chromium } from 'playwright-core';
 
 import { colors } from '../src/kit/colors';
 import type { IconName } from '../src/kit/icons';
+import { APP_ICON_FONT, appGlyphNames, FULL_ICON_FONT, glyphMap } from './lib/appGlyphs';
+import { subsetFont } from './lib/fontSubset';
 import { repoRoot as root } from './lib/paths';
 
-const iconsDir = path.dirname(
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
-);
 const GLYPH: IconName = 'handshake';
 
 interface Image {
@@ -37,10 +38,7 @@ const IMAGES: readonly Image[] = [
 ];
 
 function codePoint(): number {
-  const map = JSON.parse(
-    readFileSync(path.join(iconsDir, 'MaterialCommunityIcons.json'), 'utf8'),
-  ) as Record<string, number>;
-  const point = map[GLYPH];
+  const point = glyphMap()[GLYPH];
   if (point === undefined) throw new Error(`The icon font has no glyph "${GLYPH}".`);
   return point;
 }
@@ -49,7 +47,7 @@ function codePoint(): number {
 async function drawIcons(outDir: string): Promise<string[]> {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
-  const font = readFileSync(path.join(iconsDir, '..', 'Fonts', 'MaterialCommunityIcons.ttf'));
+  const font = readFileSync(FULL_ICON_FONT);
   // Always the packaged build with its own flags, so that every machine draws the same bytes.
   const { default: packaged } = await import('@sparticuz/chromium');
   const browser = await chromium.launch({
@@ -97,10 +95,27 @@ async function drawIcons(outDir: string): Promise<string[]> {
 
 export const ICON_FILES = IMAGES.map((image) => image.file);
 
+/** The full icon font cut down to the glyphs the app can draw, into `outDir`/fonts. */
+export function writeAppIconFont(outDir: string): string {
+  const map = glyphMap();
+  const font = subsetFont(
+    readFileSync(FULL_ICON_FONT),
+    appGlyphNames().map((name) => map[name]!),
+  );
+  const target = path.join(outDir, 'fonts', path.basename(APP_ICON_FONT));
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, font);
+  return target;
+}
+
 if (require.main === module) {
   // An output folder other than assets/ serves to compare a fresh drawing with the committed one.
-  drawIcons(path.resolve(process.argv[2] ?? path.join(root, 'assets'))).then(
-    (files) => files.forEach((file) => console.log(path.relative(root, file))),
+  const outDir = path.resolve(process.argv[2] ?? path.join(root, 'assets'));
+  drawIcons(outDir).then(
+    (files) =>
+      [...files, writeAppIconFont(outDir)].forEach((file) =>
+        console.log(path.relative(root, file)),
+      ),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

@@ -6,8 +6,7 @@ import type { PaperProvider } from 'react-native-paper';
 /** A glyph of the app's one icon set, Material Community Icons. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The icon set's font, to load before the first screen. */
-export const ICON_FONT = MaterialCommunityIcons.font;
+export { ICON_FONT } from './iconFont';
 
 export interface IconProps {
   readonly name: IconName;
