@@ -98,22 +98,22 @@ export interface RequestLog {
   /** A side's requests sent from `from` to `to` (epoch ms), in order. */
   between(side: Side, from: number, to: number): SentRequest[];
   /** Everything sent so far. */
-  all(): readonly SentRequest[];
+  all(): SentRequest[];
 }
 
 /** Logs every request of the session's page from now on, through a CDP session of its own. */
 export async function watchRequests(session: Session): Promise<RequestLog> {
   const cdp = await session.context.newCDPSession(session.page);
-  const sent: SentRequest[] = [];
+  // A CORS preflight belongs to the request it clears, which the browser may log after it.
+  const sent: (Omit<SentRequest, 'side'> & { side: Side | { of: string } })[] = [];
   const sides = new Map<string, Side>();
   cdp.on('Network.requestWillBeSent', (event) => {
     const { initiator, request } = event;
-    // A CORS preflight belongs to the request it clears.
     const side =
       initiator.type === 'preflight' && initiator.requestId
-        ? (sides.get(initiator.requestId) ?? 'page')
+        ? { of: initiator.requestId }
         : sideOf(initiator.stack);
-    sides.set(event.requestId, side);
+    if (typeof side === 'string') sides.set(event.requestId, side);
     const kind = requestKind(request.method, request.url);
     sent.push({
       at: event.wallTime * 1000,
@@ -122,12 +122,18 @@ export async function watchRequests(session: Session): Promise<RequestLog> {
       targets: request.method === 'POST' ? targetsIn(request.postData) : [],
     });
   });
+  const all = (): SentRequest[] =>
+    sent.map((request) => ({
+      ...request,
+      side:
+        typeof request.side === 'string' ? request.side : (sides.get(request.side.of) ?? 'page'),
+    }));
   await cdp.send('Network.enable');
   return {
     cdp,
     between: (side, from, to) =>
-      sent.filter((request) => request.side === side && request.at >= from && request.at <= to),
-    all: () => sent,
+      all().filter((request) => request.side === side && request.at >= from && request.at <= to),
+    all,
   };
 }
 
