@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import type { UserRecord } from '@/cloud/AuthService';
+import { useCloud } from '@/cloud/CloudContext';
 import { Collections, Fields } from '@/cloud/model';
 import { MainHome } from '@/workspace/MainHome';
 
@@ -28,6 +30,51 @@ afterEach(() => {
 
 async function settle() {
   await act(() => jest.advanceTimersByTimeAsync(ALL_TIME_OUTS_MS));
+}
+
+/**
+ * A workspace that is live from the moment it is mounted, as every tab is: it watches its
+ * partner document through the app's context, so a workspace mounted too early shows up as a
+ * subscription on the twin. `drawn` collects the partner id of each one drawn.
+ */
+function LiveWorkspace({ partnerId, drawn }: { partnerId: string; drawn: string[] }) {
+  const { store } = useCloud();
+  useState(() => drawn.push(partnerId));
+  useEffect(
+    () =>
+      store.watchDocument(
+        Collections.partners,
+        partnerId,
+        () => {},
+        () => {},
+      ),
+    [store, partnerId],
+  );
+  return <Text>{`Workspace of ${partnerId}`}</Text>;
+}
+
+function liveWorkspace(drawn: string[] = []) {
+  return function workspaceOf(partnerId: string) {
+    return <LiveWorkspace partnerId={partnerId} drawn={drawn} />;
+  };
+}
+
+/**
+ * The user with the answer to its claims held back, as a slow token refresh does; the
+ * verification asks for them last, so its outcome waits until `release`.
+ */
+function holdClaims(user: UserRecord) {
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  const held: UserRecord = {
+    ...user,
+    getClaims: () => {
+      asked += 1;
+      return answered.then(() => user.getClaims());
+    },
+  };
+  return { user: held, asked: () => asked, release: () => release() };
 }
 
 function expectScreen(expected: ExpectedAccess, email: string) {
@@ -204,37 +251,60 @@ describe('RoleCheckWrapper', () => {
   });
 
   describe('the workspace drawn ahead while verifying', () => {
-    const home = (partnerId: string) => <MainHome partnerId={partnerId} links={TEST_LINKS} />;
-
     it.each(accessCases.map((c) => [c.name, c] as const))(
-      '%s: nothing of it shows or subscribes before the outcome',
+      '%s: nothing of it shows or subscribes while the outcome is held',
       async (_name, c) => {
         const { cloud, user } = await twinForCase(c);
-        renderWithCloud(<RoleCheckWrapper user={user} workspace={home} />, { cloud });
-        await act(async () => {});
-        // A verification that the twin answers at once may be over already.
-        if (screen.queryByText(VERIFYING)) {
-          expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
-          expect(cloud.store.subscriptions).toEqual([]);
-        }
-
+        const claims = holdClaims(user);
+        renderWithCloud(<RoleCheckWrapper user={claims.user} workspace={liveWorkspace()} />, {
+          cloud,
+        });
+        // Every read has answered or timed out; only the claims, asked last, are still out.
         await settle();
+        expect(claims.asked()).toBe(1);
+        expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
+        expect(screen.queryByText(/^Workspace of/)).toBeNull();
+        expect(cloud.store.subscriptions).toEqual([]);
+        expect(cloud.store.openListeners()).toBe(0);
+
+        await act(async () => claims.release());
+        await settle();
+        expectScreen(c.expected, user.email ?? '');
         if (c.expected.kind !== 'granted') {
-          expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
+          expect(screen.queryByText(/^Workspace of/)).toBeNull();
           expect(cloud.store.subscriptions).toEqual([]);
           return;
         }
         const partnerId = resolveId(c.expected.partnerId, TWIN_UID);
-        expect(screen.getByRole('header', { name: 'Partner Dashboard' })).toBeOnTheScreen();
-        expect(cloud.store.subscriptions).toEqual(
-          expect.arrayContaining([
-            { collection: Collections.partners, key: partnerId },
-            { collection: Collections.activationCodes, key: `${Fields.partnerId}==${partnerId}` },
-          ]),
-        );
-        expect(cloud.store.openListeners()).toBe(2);
+        expect(cloud.store.subscriptions).toEqual([
+          { collection: Collections.partners, key: partnerId },
+        ]);
+        expect(cloud.store.openListeners()).toBe(1);
       },
     );
+
+    it('subscribes to what the dashboard shows only once it is granted', async () => {
+      const { cloud, user } = await twinForCase({
+        documents: { partners: { [TWIN_UID]: { status: 'ACTIVE' } } },
+      });
+      const claims = holdClaims(user);
+      const home = (partnerId: string) => <MainHome partnerId={partnerId} links={TEST_LINKS} />;
+      renderWithCloud(<RoleCheckWrapper user={claims.user} workspace={home} />, { cloud });
+      await settle();
+      expect(screen.queryByRole('header', { name: 'Partner Dashboard' })).toBeNull();
+      expect(cloud.store.subscriptions).toEqual([]);
+
+      await act(async () => claims.release());
+      await settle();
+      expect(screen.getByRole('header', { name: 'Partner Dashboard' })).toBeOnTheScreen();
+      expect(cloud.store.subscriptions).toEqual(
+        expect.arrayContaining([
+          { collection: Collections.partners, key: TWIN_UID },
+          { collection: Collections.activationCodes, key: `${Fields.partnerId}==${TWIN_UID}` },
+        ]),
+      );
+      expect(cloud.store.openListeners()).toBe(2);
+    });
 
     it.each([
       ['its own id', { partners: { [TWIN_UID]: { status: 'ACTIVE' } } }, [TWIN_UID]],
@@ -245,27 +315,27 @@ describe('RoleCheckWrapper', () => {
       ],
     ])('shows the one it drew for an account granted under %s', async (_name, documents, made) => {
       const drawn: string[] = [];
-      function Counted({ partnerId }: { partnerId: string }) {
-        useState(() => drawn.push(partnerId));
-        return <Text>{`Workspace of ${partnerId}`}</Text>;
-      }
       const { cloud, user } = await twinForCase({
         documents,
         delays: { 'system_admins.get': 1_000 },
       });
-      renderWithCloud(
-        <RoleCheckWrapper user={user} workspace={(id) => <Counted partnerId={id} />} />,
-        { cloud },
-      );
+      renderWithCloud(<RoleCheckWrapper user={user} workspace={liveWorkspace(drawn)} />, {
+        cloud,
+      });
       await act(async () => {});
       expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
       expect(drawn).toEqual([TWIN_UID]);
       expect(screen.queryByText(/^Workspace of/)).toBeNull();
+      expect(cloud.store.subscriptions).toEqual([]);
 
       await settle();
+      const granted = made[made.length - 1]!;
       expect(drawn).toEqual(made);
-      expect(screen.getByText(`Workspace of ${made[made.length - 1]}`)).toBeOnTheScreen();
+      expect(screen.getByText(`Workspace of ${granted}`)).toBeOnTheScreen();
       expect(screen.queryByText(VERIFYING)).toBeNull();
+      expect(cloud.store.subscriptions).toEqual([
+        { collection: Collections.partners, key: granted },
+      ]);
     });
   });
 
