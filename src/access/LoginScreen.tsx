@@ -44,7 +44,7 @@ export function LoginScreen() {
     if (Keyboard.isVisible()) scroller.current?.scrollToEnd();
   };
 
-  const _login = async () => {
+  const login = async () => {
     const trimmedEmail = email.trim();
     if (trimmedEmail === '' || password === '') {
       setError(MISSING_INPUT_TEXT);
@@ -101,7 +101,7 @@ export function LoginScreen() {
             />
 
             <FilledButton
-              onPress={() => void _login()}
+              onPress={() => void login()}
               disabled={busy}
               accessibilityLabel="Sign In as Partner"
               style={styles.button}

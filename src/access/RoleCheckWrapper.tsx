@@ -19,7 +19,7 @@ import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 import type { AccessOutcome } from './accessDecision';
 import { RefusalFrame } from './RefusalFrame';
-import { _verifyAccess, retryVerification } from './verifyAccess';
+import { retryVerification, verifyAccess } from './verifyAccess';
 
 type Shown = { readonly kind: 'verifying' } | AccessOutcome;
 
@@ -44,7 +44,7 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
     async (again: boolean) => {
       generation.current += 1;
       const mine = generation.current;
-      const outcome = await (again ? retryVerification : _verifyAccess)(store, subject, debugLog);
+      const outcome = await (again ? retryVerification : verifyAccess)(store, subject, debugLog);
       if (generation.current === mine) setShown(outcome);
     },
     [store, subject],

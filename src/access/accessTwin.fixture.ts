@@ -14,7 +14,7 @@ import {
   type ReadName,
   resolveId,
 } from './accessCases.fixture';
-import { _verifyAccess } from './verifyAccess';
+import { verifyAccess } from './verifyAccess';
 
 export const TWIN_UID = 'uid-self';
 const PASSWORD = 'case-password';
@@ -47,7 +47,7 @@ export async function twinForCase(
   if (email !== null) await cloud.auth.signIn(email, PASSWORD);
   const user = cloud.auth.currentUser();
   if (!user) throw new Error('the case account did not sign in');
-  if (c.warmCache) await _verifyAccess(cloud.store, user, () => {});
+  if (c.warmCache) await verifyAccess(cloud.store, user, () => {});
   for (const [read, failure] of Object.entries(c.failures ?? {}) as [ReadName, ReadFailure][]) {
     const [collection, op] = splitRead(read);
     cloud.store.setFailure(collection, op, twinFailure(failure));

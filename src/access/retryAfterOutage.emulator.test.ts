@@ -17,7 +17,7 @@ import {
 } from '../../test/emulator';
 import { createTestFirebaseCloud, type TestFirebaseCloud } from '../../test/firebaseCloud';
 import { startTcpProxy, type TcpProxy } from '../../test/tcpProxy';
-import { _verifyAccess, retryVerification } from './verifyAccess';
+import { retryVerification, verifyAccess } from './verifyAccess';
 
 jest.setTimeout(60_000);
 // A missing reconnect shows only in some runs: one more run would hide it.
@@ -96,7 +96,7 @@ describe('Retry after the network comes back', () => {
     // when the network comes back it has just begun to wait out its back-off, and neither
     // device is half-way through connecting.
     for (const device of [retrying, plain]) {
-      await expect(_verifyAccess(device.store, device.user, quiet)).resolves.toEqual(errorOutcome);
+      await expect(verifyAccess(device.store, device.user, quiet)).resolves.toEqual(errorOutcome);
     }
     await relay().quiet();
 

@@ -28,7 +28,7 @@ import {
   resolveId,
 } from './accessCases.fixture';
 import { signInFailureText } from './signInFailureText';
-import { _verifyAccess } from './verifyAccess';
+import { verifyAccess } from './verifyAccess';
 
 jest.setTimeout(30_000);
 
@@ -119,7 +119,7 @@ function currentCloud(): TestFirebaseCloud {
   return cloud;
 }
 
-describe('_verifyAccess on the emulators', () => {
+describe('verifyAccess on the emulators', () => {
   const cases = accessCases.filter((c) => !c.twinOnly);
 
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -138,14 +138,14 @@ describe('_verifyAccess on the emulators', () => {
     const user = auth.currentUser();
     expect(user?.uid).toBe(uid);
     if (!user) return;
-    if (c.warmCache) await _verifyAccess(store, user, () => {});
+    if (c.warmCache) await verifyAccess(store, user, () => {});
     // Without refusals to cause, the project's own rules must let the verification through.
     if (c.failures) await loadRules(rulesRefusing(c.failures));
     const reads = c.cutBefore
       ? cuttingBefore(store, c.cutBefore, () => currentRelay().cut())
       : store;
 
-    const outcome = await _verifyAccess(reads, user, () => {});
+    const outcome = await verifyAccess(reads, user, () => {});
 
     expect(outcome).toEqual(resolveExpected(c.expected, uid));
   });
@@ -167,7 +167,7 @@ describe('an account whose address is not verified, under the project rules', ()
     await auth.signIn(CASE_EMAIL, PASSWORD);
     const user = auth.currentUser();
     if (!user) throw new Error('not signed in');
-    return { uid, outcome: await _verifyAccess(store, user, () => {}) };
+    return { uid, outcome: await verifyAccess(store, user, () => {}) };
   }
 
   it('is let in by its users document alone', async () => {

@@ -12,7 +12,7 @@ import {
   SELF,
 } from './accessCases.fixture';
 import { TWIN_UID, twinForCase } from './accessTwin.fixture';
-import { _verifyAccess } from './verifyAccess';
+import { verifyAccess } from './verifyAccess';
 
 const ALL_TIME_OUTS_MS = 4 * 8_000 + 2 * 5_000 + 1_000;
 
@@ -22,14 +22,14 @@ afterEach(() => jest.useRealTimers());
 async function verifyWithCloud(setup: Omit<AccessCase, 'name' | 'expected'>) {
   const { cloud, user } = await twinForCase(setup);
   const lines: string[] = [];
-  const outcome = _verifyAccess(cloud.store, user, (line) => lines.push(line));
+  const outcome = verifyAccess(cloud.store, user, (line) => lines.push(line));
   await jest.advanceTimersByTimeAsync(ALL_TIME_OUTS_MS);
   return { outcome: await outcome, lines, cloud };
 }
 
 const refused = { kind: 'service', code: 'permission-denied', message: 'Rules said no.' } as const;
 
-describe('_verifyAccess diagnostic lines', () => {
+describe('verifyAccess diagnostic lines', () => {
   it.each<[string, Omit<AccessCase, 'name' | 'expected'>, string[]]>([
     [
       'a refused user read',
@@ -92,13 +92,13 @@ describe('_verifyAccess diagnostic lines', () => {
   });
 });
 
-describe('_verifyAccess', () => {
+describe('verifyAccess', () => {
   it('ends anything unforeseen as the error outcome with its text form', async () => {
     const { cloud, user } = await twinForCase({});
     // A broken adapter answering with no snapshot at all.
     jest.spyOn(cloud.store, 'getDocument').mockResolvedValue(null as unknown as DocumentSnapshot);
 
-    const outcome = await _verifyAccess(cloud.store, user, () => {});
+    const outcome = await verifyAccess(cloud.store, user, () => {});
 
     expect(outcome).toEqual({
       kind: 'error',
@@ -115,7 +115,7 @@ describe('_verifyAccess', () => {
     });
     const lines: string[] = [];
 
-    const outcome = await _verifyAccess(cloud.store, user, (line) => lines.push(line));
+    const outcome = await verifyAccess(cloud.store, user, (line) => lines.push(line));
 
     expect(outcome).toEqual({ kind: 'granted', partnerId: 'p1' });
     expect(lines).toEqual([
@@ -125,7 +125,7 @@ describe('_verifyAccess', () => {
   });
 });
 
-describe('_verifyAccess e-mail look-ups', () => {
+describe('verifyAccess e-mail look-ups', () => {
   it.each([
     ['no e-mail', null],
     ['an empty e-mail', ''],
@@ -137,14 +137,14 @@ describe('_verifyAccess e-mail look-ups', () => {
       documents: { partners: { 'partner-8': { email: '' } } },
     });
 
-    const outcome = await _verifyAccess(cloud.store, user, () => {});
+    const outcome = await verifyAccess(cloud.store, user, () => {});
 
     expect(cloud.store.finds).toEqual([]);
     expect(outcome).toEqual({ kind: 'error', text: profileNotFound(email ?? '') });
   });
 });
 
-describe('_verifyAccess time-outs', () => {
+describe('verifyAccess time-outs', () => {
   const retry = '\n\nPlease check your connection and tap Retry.';
   const userTimedOut = {
     kind: 'error',
@@ -215,7 +215,7 @@ describe('_verifyAccess time-outs', () => {
   });
 });
 
-describe('_verifyAccess and the offline cache', () => {
+describe('verifyAccess and the offline cache', () => {
   const retry = '\n\nPlease check your connection and tap Retry.';
 
   it.each<[string, ReadFailure, boolean]>([
@@ -247,7 +247,7 @@ describe('_verifyAccess and the offline cache', () => {
     });
     cloud.store.setFailure('users', 'cache', 'hang');
     let outcome: unknown;
-    void _verifyAccess(cloud.store, user, () => {}).then((result) => (outcome = result));
+    void verifyAccess(cloud.store, user, () => {}).then((result) => (outcome = result));
 
     await jest.advanceTimersByTimeAsync(8_000 + 1_999);
     expect(outcome).toBeUndefined();

@@ -291,7 +291,7 @@ async function hasAdminClaims(user: UserRecord): Promise<boolean> {
  * Gathers what the access decision needs, one read after another, and decides. Never rejects:
  * anything unforeseen ends as the error outcome.
  */
-export async function _verifyAccess(
+export async function verifyAccess(
   store: DocumentStore,
   user: UserRecord,
   log: DebugLog,
@@ -337,5 +337,5 @@ export async function retryVerification(
   log: DebugLog,
 ): Promise<AccessOutcome> {
   await attempt(() => store.reconnect(), RECONNECT_TIMEOUT_MS);
-  return _verifyAccess(store, user, log);
+  return verifyAccess(store, user, log);
 }

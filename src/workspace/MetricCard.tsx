@@ -18,8 +18,17 @@ export interface MetricCardProps {
   readonly tint: string;
 }
 
-/** One dashboard figure: label and icon on top, the value large below. */
-function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
+/**
+ * One dashboard figure: label and icon on top, the value large below. Drawn again only when its
+ * own figure changes: the partner document's deliveries leave it be.
+ */
+export const MetricCard = memo(function MetricCard({
+  label,
+  value,
+  icon,
+  accent,
+  tint,
+}: MetricCardProps) {
   return (
     <SurfaceCard style={styles.card}>
       <View accessible accessibilityLabel={label} accessibilityValue={{ text: value }}>
@@ -37,11 +46,7 @@ function _MetricCard({ label, value, icon, accent, tint }: MetricCardProps) {
       </View>
     </SurfaceCard>
   );
-}
-_MetricCard.displayName = '_MetricCard';
-
-// Drawn again only when its own figure changes: the partner document's deliveries leave it be.
-export const MetricCard = memo(_MetricCard);
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, padding: space.lg },

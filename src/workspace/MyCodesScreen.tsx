@@ -66,7 +66,7 @@ const CARDS_PER_BATCH = 8;
  */
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
-  const [_tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
+  const [tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const { notice, dismissNotice, copyCode, shareCode, shareInvitation } = useCodeActions();
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const { fontScale } = useWindowDimensions();
@@ -74,7 +74,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const pagerWidth = useColumnWidth();
   const cardLayout = useMemo(() => fixedCardLayout(codeCardHeight(fontScale)), [fontScale]);
 
-  const shownKey = ROUTES[_tabCtrl.index]?.key ?? 'available';
+  const shownKey = ROUTES[tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
   const pages = useMemo(() => (result === undefined ? undefined : codePages(result)), [result]);
   // The sheet follows its code in the cloud, as the card does; a code gone from the list (or a
@@ -112,7 +112,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
     [shareCode, copyCode, openSheet],
   );
 
-  const _buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
+  const buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
     if (items.length === 0) return <CenteredMessage tone="empty" text={EMPTY_PAGE_TEXT} />;
     return (
       <FlatList
@@ -146,7 +146,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       {status ? (
         <CenteredMessage {...status} />
       ) : pages ? (
-        _buildCodeList(route.key, pages[route.key])
+        buildCodeList(route.key, pages[route.key])
       ) : null}
     </SubTabPage>
   );
@@ -176,7 +176,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
       importantForAccessibility={sheetOpen ? 'no-hide-descendants' : 'auto'}
     >
       <TabView
-        navigationState={_tabCtrl}
+        navigationState={tabCtrl}
         onIndexChange={(index) => setTabCtrl((ctrl) => ({ ...ctrl, index }))}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
