@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ export const APP_LOCALE = { language: 'en', country: 'US' } as const;
  * app draws under the status bar, so its icons are dark to show on the light title bars.
  */
 export function PartnerApp({ cloud }: { cloud: Cloud }) {
-  const theme = useMemo(() => PartnerTheme.theme, []);
+  const theme = PartnerTheme.theme;
   useEffect(() => describePage(APP_TITLE, APP_LOCALE), []);
   // In the browser's idle moments once the first screen is up: no screen waits for them.
   useEffect(() => warmTypefaces(theme), [theme]);

@@ -47,11 +47,8 @@ describe('PartnerTheme.theme', () => {
     expect(scheme.surfaceDisabled).not.toBe(MD3LightTheme.colors.surfaceDisabled);
   });
 
-  it('builds a new value with the same content at every read', () => {
-    const first = PartnerTheme.theme;
-    const second = PartnerTheme.theme;
-    expect(second).not.toBe(first);
-    expect(second).toEqual(first);
+  it('is one value, the same at every read', () => {
+    expect(PartnerTheme.theme).toBe(PartnerTheme.theme);
   });
 });
 

@@ -161,16 +161,14 @@ const look: PartnerLook = {
 };
 
 export class PartnerTheme {
-  /** The one light theme; each read builds a fresh value with the same content. */
-  static get theme(): PartnerThemeValue {
-    return {
-      ...MD3LightTheme,
-      dark: false,
-      version: 3,
-      roundness: 4,
-      animation: { ...MD3LightTheme.animation, scale: 1 },
-      colors: buildColors(),
-      partner: look,
-    };
-  }
+  /** The one light theme, built once. */
+  static readonly theme: PartnerThemeValue = {
+    ...MD3LightTheme,
+    dark: false,
+    version: 3,
+    roundness: 4,
+    animation: { ...MD3LightTheme.animation, scale: 1 },
+    colors: buildColors(),
+    partner: look,
+  };
 }
