@@ -71,7 +71,7 @@ function FigureTiles({ partnerId, restartKey }: { partnerId: string; restartKey:
       <View style={styles.row}>
         <MetricCard
           label="Activated Stores"
-          value={String(figures.redeemedCount)}
+          value={String(figures.activatedStoresCount)}
           icon="storefront"
           accent={colors.storesFigure}
           tint={colors.storesFigureTint}

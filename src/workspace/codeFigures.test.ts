@@ -1,4 +1,6 @@
-import { redemptionRate } from './codeFigures';
+import type { QueryDocument } from '@/cloud/model';
+
+import { countCodes, redemptionRate } from './codeFigures';
 
 describe('redemptionRate', () => {
   it.each([
@@ -10,5 +12,29 @@ describe('redemptionRate', () => {
     [7, 7, 100],
   ])('%i redeemed of %i counted is %i %%', (redeemed, total, rate) => {
     expect(redemptionRate(redeemed, total)).toBe(rate);
+  });
+});
+
+const codes = (...statuses: unknown[]): QueryDocument[] =>
+  statuses.map((status, i) => ({ id: `c${i}`, data: { status } }));
+
+const zeros = { availableCount: 0, redeemedCount: 0, activatedStoresCount: 0, redemptionRate: 0 };
+
+describe('countCodes', () => {
+  it.each([
+    ['no result yet', undefined, zeros],
+    ['no codes', codes(), zeros],
+    [
+      'one of each status',
+      codes('AVAILABLE', 'RESERVED', 'REDEEMED'),
+      { availableCount: 2, redeemedCount: 1, activatedStoresCount: 1, redemptionRate: 33 },
+    ],
+    [
+      'statuses that count nowhere',
+      codes('available', null, undefined, 'EXPIRED', 'REDEEMED', 'REDEEMED'),
+      { availableCount: 0, redeemedCount: 2, activatedStoresCount: 2, redemptionRate: 100 },
+    ],
+  ])('counts %s', (_case, documents, figures) => {
+    expect(countCodes(documents)).toEqual(figures);
   });
 });

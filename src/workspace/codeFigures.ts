@@ -10,11 +10,18 @@ export interface CodeFigures {
   /** Codes that can still be handed out: AVAILABLE or RESERVED. */
   readonly availableCount: number;
   readonly redeemedCount: number;
+  /** Stores brought onto the platform: each redeemed code activated one. */
+  readonly activatedStoresCount: number;
   /** Whole percent of counted codes that were redeemed, 0 to 100. */
   readonly redemptionRate: number;
 }
 
-export const NO_FIGURES: CodeFigures = { availableCount: 0, redeemedCount: 0, redemptionRate: 0 };
+export const NO_FIGURES: CodeFigures = {
+  availableCount: 0,
+  redeemedCount: 0,
+  activatedStoresCount: 0,
+  redemptionRate: 0,
+};
 
 /**
  * The rate truncates, after dividing first in floating point: 29 of 100 is
@@ -39,6 +46,7 @@ export function countCodes(codes: readonly QueryDocument[] | undefined): CodeFig
   return {
     availableCount,
     redeemedCount,
+    activatedStoresCount: redeemedCount,
     redemptionRate: redemptionRate(redeemedCount, availableCount + redeemedCount),
   };
 }
