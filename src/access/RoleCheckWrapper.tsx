@@ -1,8 +1,8 @@
 import {
   Activity,
   type ReactElement,
-  useCallback,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -26,6 +26,10 @@ type Shown = { readonly kind: 'verifying' } | AccessOutcome;
 const debugLog = (line: string) => console.debug(line);
 
 export interface RoleCheckWrapperProps {
+  /**
+   * The signed-in user. The gate gives every user a screen of their own, so a later record of the
+   * same user (a refreshed token, say) does not verify again.
+   */
   readonly user: UserRecord;
   /** What a granted account sees, for the partner id the verification decided. */
   readonly workspace: (partnerId: string) => ReactElement;
@@ -34,29 +38,26 @@ export interface RoleCheckWrapperProps {
 /** Lets the signed-in user through to the workspace only as an active partner or an admin. */
 export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
   const { auth, store } = useCloud();
-  // The user this screen was created for: a redraw of the parent never restarts a verification.
-  const [subject] = useState(user);
   const [shown, setShown] = useState<Shown>({ kind: 'verifying' });
   // Results of a verification that is no longer the latest, or of an unmounted screen, are dropped.
   const generation = useRef(0);
 
-  const verify = useCallback(
-    async (again: boolean) => {
-      generation.current += 1;
-      const mine = generation.current;
-      const outcome = await (again ? retryVerification : verifyAccess)(store, subject, debugLog);
-      if (generation.current === mine) setShown(outcome);
-    },
-    [store, subject],
-  );
+  const verify = async (again: boolean) => {
+    generation.current += 1;
+    const mine = generation.current;
+    const outcome = await (again ? retryVerification : verifyAccess)(store, user, debugLog);
+    if (generation.current === mine) setShown(outcome);
+  };
 
-  // The state starts on the verifying screen; the first verification runs once it is shown.
+  // The state starts on the verifying screen; the first verification runs once it is shown, and
+  // only then: a redraw of the parent does not start another.
+  const startVerification = useEffectEvent(() => void verify(false));
   useEffect(() => {
-    void verify(false);
+    startVerification();
     return () => {
       generation.current += 1;
     };
-  }, [verify]);
+  }, []);
 
   const retry = () => {
     setShown({ kind: 'verifying' });
@@ -73,7 +74,7 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
   // has to show it. Any other outcome drops it unseen. Its box is hidden as well, so that every
   // renderer keeps it from layout and assistive technology, not only those that hide for React.
   // It is one element throughout, so that showing it does not draw it again.
-  const ownWorkspace = useMemo(() => workspace(subject.uid), [workspace, subject.uid]);
+  const ownWorkspace = useMemo(() => workspace(user.uid), [workspace, user.uid]);
   const prepared = (granted: boolean) => (
     <>
       {granted ? null : <VerifyingScreen />}
@@ -87,7 +88,7 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
     case 'verifying':
       return prepared(false);
     case 'granted':
-      return shown.partnerId === subject.uid ? prepared(true) : workspace(shown.partnerId);
+      return shown.partnerId === user.uid ? prepared(true) : workspace(shown.partnerId);
     case 'deactivated':
       return (
         <RefusalFrame
@@ -112,7 +113,7 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
           badgeColor={colors.refusalBadge}
           title="Access Denied"
           titleColor={colors.errorRed}
-          text={`This account (${subject.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
+          text={`This account (${user.email ?? ''}) is registered with role "${shown.role}", not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.`}
           actions={<FilledButton onPress={signOut}>Sign Out</FilledButton>}
         />
       );

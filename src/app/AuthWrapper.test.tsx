@@ -33,12 +33,12 @@ jest.mock('@/access/RoleCheckWrapper', () => ({
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useEffect: mockUseEffect, useState: mockUseState } =
       jest.requireActual<typeof import('react')>('react');
-    // Like the real screen, it verifies the user it was created for.
-    const [subject] = mockUseState(user);
+    // Like the real screen, it verifies once, when it is first shown, whatever it is handed later.
+    const [verified] = mockUseState(user.uid);
     mockUseEffect(() => {
-      mockMounts.push(subject.uid);
-    }, [subject]);
-    return <MockText>verifying {subject.uid}</MockText>;
+      mockMounts.push(verified);
+    }, [verified]);
+    return <MockText>verifying {verified}</MockText>;
   },
 }));
 

@@ -22,7 +22,7 @@ const workspace = (partnerId: string) => <MainHome partnerId={partnerId} links={
 type GateState =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'signedOut' }
-  | { readonly kind: 'signedIn'; readonly user: UserRecord; readonly session: number };
+  | { readonly kind: 'signedIn'; readonly user: UserRecord };
 
 /**
  * The sign-in gate: the only thing that decides the root screen. Signing in and out elsewhere
@@ -34,24 +34,7 @@ export function AuthWrapper() {
 
   useEffect(() => {
     return auth.watchSignInState(
-      (user) => {
-        if (!user) {
-          setState({ kind: 'signedOut' });
-          return;
-        }
-        // A fresh verification for every sign-in: from nobody to a user, or to another user.
-        // The same user delivered again (the remembered user at a cold start, say) only
-        // redraws: the screen and its verification carry on.
-        setState((previous) => {
-          if (previous.kind !== 'signedIn') return { kind: 'signedIn', user, session: 0 };
-          const sameUser = previous.user.uid === user.uid;
-          return {
-            kind: 'signedIn',
-            user,
-            session: sameUser ? previous.session : previous.session + 1,
-          };
-        });
-      },
+      (user) => setState(user ? { kind: 'signedIn', user } : { kind: 'signedOut' }),
       () => setState({ kind: 'signedOut' }),
     );
   }, [auth]);
@@ -62,6 +45,9 @@ export function AuthWrapper() {
     case 'signedOut':
       return <LoginScreen />;
     case 'signedIn':
-      return <RoleCheckWrapper key={state.session} user={state.user} workspace={workspace} />;
+      // One tree per user: a sign-in from nobody or from another user starts a fresh
+      // verification and workspace; the same user delivered again (the remembered user at a
+      // cold start, a refreshed token) only redraws, and the screen below carries on.
+      return <RoleCheckWrapper key={state.user.uid} user={state.user} workspace={workspace} />;
   }
 }
