@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { RefusalFrame } from '@/access/RefusalFrame';
 import { Collections } from '@/cloud/model';
@@ -7,6 +8,7 @@ import { colors } from '@/kit/colors';
 
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
+import { acrossWindow } from '../../test/windowLayout';
 import { AccountScreen } from './AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';
@@ -175,6 +177,80 @@ const cases: LongValueCase[] = [
   },
 ];
 
+type DrawnNode = ReturnType<typeof screen.getByText>;
+
+const WINDOW_WIDTH = 412;
+const flat = (node: DrawnNode) => (StyleSheet.flatten(node.props.style) ?? {}) as TextStyle;
+const hostParent = (node: DrawnNode) => {
+  let at = node.parent;
+  while (at && typeof at.type !== 'string') at = at.parent;
+  return at;
+};
+/** The host views a host view lays out itself, through any components between them. */
+const hostChildren = (node: DrawnNode): DrawnNode[] =>
+  node.children.flatMap((child: DrawnNode | string) =>
+    typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
+  );
+
+/**
+ * The text as Android lays it out: a text inside another text is a span of the outer one, which
+ * alone has lines (and a line cap) of its own.
+ */
+function outermostText(node: DrawnNode): DrawnNode {
+  let text = node;
+  for (let at = hostParent(node); at?.type === 'Text'; at = hostParent(at)) text = at;
+  return text;
+}
+
+/** The box the journey measures a text against: its card, else the window. */
+function cardAround(node: DrawnNode): DrawnNode | undefined {
+  for (let at = hostParent(node); at; at = hostParent(at)) {
+    const id: unknown = at.props.testID;
+    if (typeof id === 'string' && id.endsWith('-card')) return at;
+  }
+  return undefined;
+}
+
+/**
+ * Where a text far wider than the window is not in its place, by the rules Yoga lays it out
+ * with: the lines it takes (a cap, or as many as its width needs, thousands here); its box across
+ * the window, inside its card; and in each row between it and its card, whether it (or the box
+ * holding it) may shrink. In React Native an item does not shrink unless told, so a value as
+ * wide as its row pushes everything beside it out of the row.
+ */
+function outOfPlace(node: DrawnNode, lines: LongValueCase['lines']): string[] {
+  const text = outermostText(node);
+  const card = cardAround(text);
+  const out: string[] = [];
+
+  const cap = text.props.numberOfLines as number | undefined;
+  const drawn = typeof cap === 'number' && cap > 0 ? cap : Infinity;
+  if (lines !== 'wraps' && drawn > lines) out.push(`takes ${drawn} lines, its place ${lines}`);
+
+  const box = acrossWindow(text, WINDOW_WIDTH);
+  const frame = card ? acrossWindow(card, WINDOW_WIDTH) : { left: 0, right: WINDOW_WIDTH };
+  if (box.left < frame.left || box.right > frame.right) {
+    out.push(`spans ${box.left}–${box.right}, its card ${frame.left}–${frame.right}`);
+  }
+  // A text that wraps breaks its long word only inside a width of its own.
+  if (lines === 'wraps' && !box.exact) out.push('is as wide as its content');
+
+  for (let item = text, row = hostParent(text); row && item !== card;) {
+    const rowStyle = flat(row) as ViewStyle;
+    const across = rowStyle.flexDirection === 'row' || rowStyle.flexDirection === 'row-reverse';
+    if (across && rowStyle.flexWrap !== 'wrap' && hostChildren(row).length > 1) {
+      const style = flat(item) as ViewStyle;
+      const shrinks = (style.flexShrink ?? 0) > 0 || (style.flex ?? 0) > 0;
+      const bounded = style.width !== undefined || style.maxWidth !== undefined;
+      if (!shrinks && !bounded) out.push(`pushes its neighbours out of a row`);
+    }
+    if (row === card) break;
+    item = row;
+    row = hostParent(row);
+  }
+  return out;
+}
+
 describe('a 100 000-character value', () => {
   it.each(cases)('in $where stays in its place, whole for a screen reader', async (row) => {
     const cloud = createMemoryCloud();
@@ -185,13 +261,7 @@ describe('a 100 000-character value', () => {
     // One text holds the whole value: that is what a screen reader reads.
     const line = screen.getByText(row.text);
     expect(line.props.accessibilityLabel).toBeUndefined();
-    if (row.lines === 'wraps') {
-      // As wide as its column, so that the browser breaks the long word inside it.
-      expect(line.props.numberOfLines).toBeUndefined();
-      expect(line).toHaveStyle({ alignSelf: 'stretch' });
-    } else {
-      expect(line.props.numberOfLines).toBe(row.lines);
-    }
+    expect(outOfPlace(line, row.lines)).toEqual([]);
   });
 
   it('leaves the status tile its whole value to say', async () => {
