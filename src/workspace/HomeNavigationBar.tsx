@@ -4,19 +4,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
 import { ContentColumn } from '@/kit/ContentColumn';
-import { DecorativeIcon, type IconName } from '@/kit/icons';
+import { DecorativeIcon } from '@/kit/icons';
 import { compactWindowHeight, space, typeSize } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
-export interface Destination {
-  readonly label: string;
-  /** Outlined, while the destination is not selected. */
-  readonly icon: IconName;
-  /** Filled, while it is. */
-  readonly selectedIcon: IconName;
-}
+import type { HomeTab } from './homeTabs';
+
+/** What the bar draws of a tab; a label names one tab. */
+export type Destination = Pick<HomeTab, 'label' | 'icon' | 'selectedIcon'>;
 
 interface Props {
+  /** The home's table of tabs. */
   readonly destinations: readonly Destination[];
   readonly selectedIndex: number;
   readonly onSelect: (index: number) => void;

@@ -1,9 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
 import { Collections } from '@/cloud/model';
 
+import type { DrawnNode } from '../../test/drawnStyle';
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { MainHome } from './MainHome';
@@ -167,14 +169,27 @@ describe('MainHome', () => {
     open.mockRestore();
   });
 
-  it('keeps the tabs it was built with when the parent hands another partner id', async () => {
-    const cloud = partnerCloud();
-    const { rerenderWithCloud } = await showHome(cloud);
-    rerenderWithCloud(<MainHome partnerId="p2" links={TEST_LINKS} />);
-    await tap('My Codes');
-    expect(cloud.store.subscriptions.at(-1)).toEqual({
-      collection: Collections.activationCodes,
-      key: `partner_id==${PARTNER}`,
-    });
+  it('draws each destination in the outlined icon, and the selected one filled', async () => {
+    const icons = {
+      Dashboard: ['view-dashboard-outline', 'view-dashboard'],
+      'My Codes': ['qrcode', 'qrcode'],
+      Businesses: ['storefront-outline', 'storefront'],
+      Account: ['account-outline', 'account'],
+    } as const;
+    const shownIcon = (name: string) =>
+      screen
+        .getByRole('tab', { name })
+        .findAll((node: DrawnNode) => node.type === MaterialCommunityIcons)
+        .map((glyph: DrawnNode) => glyph.props.name as string);
+    await showHome();
+    expect(screen.getAllByRole('tab')).toEqual(
+      Object.keys(icons).map((name) => screen.getByRole('tab', { name })),
+    );
+    for (const selected of ['Businesses', 'Account', 'My Codes', 'Dashboard']) {
+      await tap(selected);
+      for (const [name, [outlined, filled]] of Object.entries(icons)) {
+        expect(shownIcon(name)).toEqual([name === selected ? filled : outlined]);
+      }
+    }
   });
 });
