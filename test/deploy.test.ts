@@ -306,7 +306,13 @@ describe('the hosting block of firebase.json', () => {
       getErrorMessage(error: unknown): string;
     };
     const validate = getValidator();
-    const valid = validate(config);
+    // A `react-native` section belongs to React Native Firebase's Gradle script, not to
+    // firebase-tools (docs/real-project.md, a phone over USB).
+    const { 'react-native': _ownedByReactNativeFirebase, ...own } = config as Record<
+      string,
+      unknown
+    >;
+    const valid = validate(own);
     expect((validate.errors ?? []).map(getErrorMessage)).toEqual([]);
     expect(valid).toBe(true);
   });
