@@ -221,6 +221,29 @@ function textsOutOfPlace(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Where the transient notice holding exactly `text` is drawn: how many lines it takes,
+ * whether it lies inside the screen's width, and whether the page scrolls sideways meanwhile.
+ */
+function noticeInPlace(page: Page, text: string) {
+  return page.evaluate((text) => {
+    // The innermost element that holds the text: ancestors come before it in document order.
+    const line = [...document.querySelectorAll('body *')]
+      .filter((el) => el.textContent === text)
+      .pop();
+    const scrollsSideways = (document.scrollingElement?.scrollWidth ?? 0) > innerWidth;
+    if (!line) return { shown: false, pageScrollsSideways: scrollsSideways };
+    const box = line.getBoundingClientRect();
+    const lineHeight = Number.parseFloat(getComputedStyle(line).lineHeight);
+    return {
+      shown: box.height > 0,
+      lines: Math.round(box.height / lineHeight),
+      inside: box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight,
+      pageScrollsSideways: scrollsSideways,
+    };
+  }, text);
+}
+
 /** Whether one text on the page holds exactly this value, for a screen reader to read whole. */
 const holdsWhole = (page: Page, value: string) =>
   page.evaluate(
@@ -296,6 +319,57 @@ test('Very long values stay inside their cards and are there whole', async ({ ki
     await kit.shot(`long-values-${screen}`);
   }
 
+  // Copied from the card and from the code's sheet: each notice names the whole code, and
+  // stays inside the screen for as long as it shows.
+  await openTab(page, 'My Codes');
+  const notice = `Copied ${long('C')} to clipboard`;
+  // The long code's card on the page shown (the page beside it is inert), by where it is drawn.
+  const tapOnLongCard = async (part: 'Copy Code' | 'body') => {
+    const point = await page.evaluate((part) => {
+      const card = [...document.querySelectorAll('[data-testid="code-card"]')].find(
+        (el) => !el.closest('[inert]') && (el.textContent ?? '').includes('CCCCCCCCCC'),
+      );
+      const target =
+        part === 'body'
+          ? card?.querySelector('[data-testid="code-card-body"]')
+          : card?.querySelector(`[aria-label="${part}"]`);
+      const box = target?.getBoundingClientRect();
+      return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
+    }, part);
+    if (!point) throw new Error(`no ${part} on the long code's card`);
+    await page.touchscreen.tap(point.x, point.y);
+  };
+  await expect(page.getByText(long('C'), { exact: true }).first()).toBeVisible();
+  const copies: readonly [string, () => Promise<void>][] = [
+    ['the card', () => tapOnLongCard('Copy Code')],
+    [
+      'the sheet',
+      async () => {
+        await tapOnLongCard('body');
+        const sheet = page.getByRole('dialog', { name: 'Activation code' });
+        await expect(sheet, 'the code sheet').toBeVisible();
+        await sheet.getByRole('button', { name: 'Copy Code', exact: true }).tap();
+      },
+    ],
+  ];
+  for (const [from, copy] of copies) {
+    await copy();
+    await expect
+      // Within the notice's 4 s, so that a failure reports the notice as it was shown.
+      .poll(() => noticeInPlace(page, notice), {
+        message: `the notice of a copy from ${from}`,
+        timeout: 3_000,
+      })
+      .toEqual({ shown: true, lines: 2, inside: true, pageScrollsSideways: false });
+    await kit.shot(`long-values-notice-${from === 'the card' ? 'card' : 'sheet'}`);
+    await expect(page.getByText(notice, { exact: true }), 'the notice, gone').toBeHidden({
+      timeout: 10_000,
+    });
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Activation code' })).toBeHidden();
+
+  await openTab(page, 'Account');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).tap();
   await sees(page, 'Sign Out?');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).last().tap();

@@ -98,7 +98,9 @@ function SheetContent({
           <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
         </Tooltip>
       </View>
-      <Text style={styles.code} selectable>
+      {/* A code too long to read out ends in an ellipsis, so that the sheet, and the notice
+          above it, stay on the screen; a screen reader and Copy Code still have all of it. */}
+      <Text style={styles.code} numberOfLines={CODE_LINES} selectable>
         {code}
       </Text>
       <View style={styles.status}>
@@ -133,6 +135,9 @@ function SheetContent({
     </View>
   );
 }
+
+/** Lines the sheet's code takes at most: any code a partner reads out fits in them. */
+const CODE_LINES = 3;
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },

@@ -213,6 +213,13 @@ describe('the code sheet in the browser', () => {
       textOverflow: 'ellipsis',
       whiteSpace: 'pre-wrap',
     });
+    // The code itself ends in an ellipsis too, so that the sheet and its notice stay on screen.
+    const shown = [...(dialog()?.querySelectorAll<HTMLElement>('[dir="auto"]') ?? [])].find(
+      (element) => element.textContent === code,
+    );
+    if (!shown) throw new Error('no code in the sheet');
+    expect(getComputedStyle(shown).display).toBe('-webkit-box');
+    expect(getComputedStyle(shown).textOverflow).toBe('ellipsis');
   });
 
   it('hands the browser WhatsApp’s send link exactly as built, its apostrophe kept', async () => {
