@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
 import { buildLinks } from '../../scripts/lib/expoExport';
+import { Collections } from '../../src/cloud/model';
 import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { expectAccessible } from '../harness/axe';
@@ -251,4 +252,33 @@ test('My Codes: a copy the browser refuses claims nothing, for Copy and for Shar
   await page.waitForTimeout(500);
   expect(await notices.allTextContents(), 'notices after a refused share fallback').toEqual([]);
   await kit.shot('my-codes-copy-refused');
+});
+
+test('My Codes: a code with an apostrophe reaches WhatsApp’s send link as the app encoded it', async ({
+  kit,
+}) => {
+  const { page } = kit;
+  const partner = demoAccounts.activePartner;
+  // The invitation's encoding keeps ' as it is; the browser's URL parser would make it %27.
+  const code = "O'NEIL-26";
+  await kit.cloud.admin.writeDocument(Collections.activationCodes, 'zz-apostrophe', {
+    partner_id: partner.partnerId,
+    code,
+    status: 'AVAILABLE',
+  });
+  await signInAs(kit, 'activePartner');
+  await seesDashboard(page, demoPartnerName(partner.partnerId));
+  await openTab(page, 'My Codes');
+  const card = page.locator('[data-testid="code-card"]', {
+    has: page.getByText(code, { exact: true }),
+  });
+  const before = kit.links.length;
+  await card.first().getByRole('button', { name: 'Share via WhatsApp', exact: true }).tap();
+  const built = buildLinks.whatsAppSendPrefix + encodeURIComponent(invitation(code));
+  expect(built).toContain("O'NEIL-26");
+  await expect
+    .poll(async () => kit.links.slice(before).map((link) => link.url), {
+      message: 'what window.open received',
+    })
+    .toEqual([built]);
 });
