@@ -104,4 +104,14 @@ describe("what the app sends beyond the bare SDK's", () => {
     const bare = sent(['Listen: send', ['document users', 'document partners']], ['Auth: token']);
     expect(beyond(app, bare)).toEqual(['2 × Listen: send', '1 × read of document partners']);
   });
+
+  it('leaves out half a request, where the medians of an even number of runs differ by it', () => {
+    const medians = (listenSends: number) => ({
+      total: listenSends,
+      kinds: { 'Listen: send': listenSends },
+      targets: [],
+    });
+    expect(beyond(medians(14.5), medians(14))).toEqual([]);
+    expect(beyond(medians(15.5), medians(14))).toEqual(['1 × Listen: send']);
+  });
 });

@@ -154,7 +154,8 @@ export function tally(requests: readonly SentRequest[]): RequestTally {
 export function beyond(app: RequestTally, bare: RequestTally): string[] {
   const extra: string[] = [];
   for (const [kind, n] of Object.entries(app.kinds)) {
-    const more = n - (bare.kinds[kind] ?? 0);
+    // Whole requests only: counts may be medians over an even number of runs.
+    const more = Math.floor(n - (bare.kinds[kind] ?? 0));
     if (more > 0) extra.push(`${more} × ${kind}`);
   }
   const left = [...bare.targets];
