@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType, ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import type { CloudApp } from '@/cloud/firebase/startup';
+import type { CloudApp, CloudStore } from '@/cloud/firebase/startup';
 
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { start, type StartupSteps } from './main';
@@ -17,11 +17,14 @@ jest.mock('expo-splash-screen', () => ({
 }));
 const splash = jest.mocked(SplashScreen);
 
+const app = { name: '[DEFAULT]' } as CloudApp;
+const store = { type: 'firestore' } as CloudStore;
+
 /** Start-up steps that log their order; the shown root is kept to be rendered. */
-function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
+function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
-  const app = { name: '[DEFAULT]' } as CloudApp;
   const cloud = createMemoryCloud();
+  const storesGiven: (CloudStore | undefined)[] = [];
   let root: (() => ReactElement) | undefined;
   let finishToolkit!: () => void;
   const steps: StartupSteps = {
@@ -33,14 +36,19 @@ function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
       order.push('connect');
       return app;
     },
+    obtainDocumentStore: (given) => {
+      order.push('obtain store');
+      expect(given).toBe(app);
+      return store;
+    },
     configureDocumentStore: (given) => {
       order.push('configure store');
-      expect(given).toBe(app);
-      return configure(given);
+      expect(given).toBe(store);
     },
-    createCloud: (given) => {
+    createCloud: (given, givenStore) => {
       order.push('create cloud');
       expect(given).toBe(app);
+      storesGiven.push(givenStore);
       return cloud;
     },
     show: (shown) => {
@@ -52,8 +60,9 @@ function recordingSteps(configure: StartupSteps['configureDocumentStore']) {
     },
   };
   return {
-    steps,
+    steps: { ...steps, ...overrides },
     order,
+    storesGiven,
     finishToolkit: () => finishToolkit(),
     renderRoot: () => {
       if (!root) throw new Error('nothing shown');
@@ -71,7 +80,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order, each after the one before has finished', async () => {
-    const run = recordingSteps(() => {});
+    const run = recordingSteps();
     const started = start(run.steps);
     await Promise.resolve();
     expect(run.order).toEqual(['prepare toolkit']);
@@ -82,49 +91,68 @@ describe('start-up', () => {
     expect(run.order).toEqual([
       'prepare toolkit',
       'connect',
+      'obtain store',
       'configure store',
       'create cloud',
       'show',
     ]);
+    // The services use the one store the guarded step obtained.
+    expect(run.storesGiven).toEqual([store]);
   });
 
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('failed-precondition');
+  it.each<{ given: string; overrides: Partial<StartupSteps>; store: CloudStore | undefined }>([
+    {
+      given: 'configuring the store throws',
+      overrides: {
+        configureDocumentStore: () => {
+          throw new Error('failed-precondition');
+        },
       },
-    ],
-    ['rejects', () => Promise.reject(new Error('unimplemented'))],
-  ])(
-    'still shows the first screen when configuring the store %s',
-    async (_, configure: StartupSteps['configureDocumentStore']) => {
-      const run = recordingSteps(configure);
-      const started = start(run.steps);
-      run.finishToolkit();
-      await expect(started).resolves.toBeUndefined();
-      expect(run.order.slice(-2)).toEqual(['create cloud', 'show']);
-
-      run.renderRoot();
-
-      expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+      store,
     },
-  );
+    {
+      given: 'configuring the store rejects',
+      overrides: { configureDocumentStore: () => Promise.reject(new Error('unimplemented')) },
+      store,
+    },
+    {
+      given: 'the store cannot be obtained',
+      overrides: {
+        obtainDocumentStore: () => {
+          throw new Error('[firestore/unavailable] Firestore is not installed natively');
+        },
+      },
+      store: undefined,
+    },
+  ])('still shows the first screen when $given', async ({ overrides, store: expected }) => {
+    const run = recordingSteps(overrides);
+    const started = start(run.steps);
+    run.finishToolkit();
+    await expect(started).resolves.toBeUndefined();
+    expect(run.order.slice(-2)).toEqual(['create cloud', 'show']);
+    expect(run.storesGiven).toEqual([expected]);
+
+    run.renderRoot();
+
+    expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+  });
 });
 
 describe('the root while starting', () => {
-  /** Start-up on the real root, with its cloud connection settled by the test. */
-  function startOnRoot(createCloud: StartupSteps['createCloud'] = () => createMemoryCloud()) {
+  /** Start-up on the real root; the cloud connection is settled by the test. */
+  function startOnRoot(overrides: Partial<StartupSteps> = {}) {
     const root = createStartupRoot();
     let connect!: { resolve: (app: CloudApp) => void; reject: (error: unknown) => void };
     const started = start({
       prepareToolkit: async () => {},
       connectCloudApp: () =>
         new Promise<CloudApp>((resolve, reject) => (connect = { resolve, reject })),
+      obtainDocumentStore: () => store,
       configureDocumentStore: () => {},
-      createCloud,
+      createCloud: () => createMemoryCloud(),
       show: root.show,
       showFailure: root.showFailure,
+      ...overrides,
     });
     render(<root.Root />);
     return { started, connect: () => connect };
@@ -146,7 +174,7 @@ describe('the root while starting', () => {
     expect(screen.toJSON()).toBeNull();
 
     await act(async () => {
-      run.connect().resolve({ name: '[DEFAULT]' } as CloudApp);
+      run.connect().resolve(app);
       await run.started;
     });
     const firstScreen = await screen.findByText('Partner Portal');
@@ -174,12 +202,14 @@ describe('the root while starting', () => {
   });
 
   it('shows the failure, not the app, when the services cannot be set up on the connection', async () => {
-    const run = startOnRoot(() => {
-      throw new Error('[auth/internal-error] Auth could not start');
+    const run = startOnRoot({
+      createCloud: () => {
+        throw new Error('[auth/internal-error] Auth could not start');
+      },
     });
     await act(async () => {});
     await act(async () => {
-      run.connect().resolve({ name: '[DEFAULT]' } as CloudApp);
+      run.connect().resolve(app);
       await run.started;
     });
 

@@ -4,9 +4,11 @@ import type { ReactElement } from 'react';
 import type { Cloud } from '@/cloud/CloudContext';
 import {
   type CloudApp,
+  type CloudStore,
   configureDocumentStore,
   connectCloudApp,
   createCloud,
+  obtainDocumentStore,
 } from '@/cloud/firebase/startup';
 
 import { PartnerApp } from './PartnerApp';
@@ -18,8 +20,10 @@ import { createStartupRoot } from './StartupRoot';
 export interface StartupSteps {
   prepareToolkit(): Promise<void>;
   connectCloudApp(): Promise<CloudApp>;
-  configureDocumentStore(app: CloudApp): void | Promise<void>;
-  createCloud(app: CloudApp): Cloud;
+  obtainDocumentStore(app: CloudApp): CloudStore;
+  configureDocumentStore(store: CloudStore): void | Promise<void>;
+  /** The services; `store` is absent when it could not be had. */
+  createCloud(app: CloudApp, store: CloudStore | undefined): Cloud;
   show(root: () => ReactElement): void;
   /** Start-up cannot go on: no screen of the app works without the cloud. */
   showFailure(error: unknown): void;
@@ -30,12 +34,15 @@ export async function start(steps: StartupSteps): Promise<void> {
   try {
     await steps.prepareToolkit();
     const app = await steps.connectCloudApp();
+    let store: CloudStore | undefined;
     try {
-      await steps.configureDocumentStore(app);
+      store = steps.obtainDocumentStore(app);
+      await steps.configureDocumentStore(store);
     } catch {
-      // The store then runs with the service's default settings.
+      // The store then runs with the service's default settings; without a store every read
+      // fails, and the screens say so.
     }
-    cloud = steps.createCloud(app);
+    cloud = steps.createCloud(app, store);
   } catch (error) {
     steps.showFailure(error);
     return;
@@ -53,8 +60,9 @@ export function main(): Promise<void> {
   return start({
     prepareToolkit,
     connectCloudApp: () => connectCloudApp(settings.firebase),
+    obtainDocumentStore,
     configureDocumentStore,
-    createCloud: (app) => createCloud(app, settings.emulators),
+    createCloud: (app, store) => createCloud(app, store, settings.emulators),
     show: root.show,
     showFailure: root.showFailure,
   });

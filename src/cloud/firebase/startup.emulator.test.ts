@@ -9,7 +9,12 @@ import {
   writeDocument,
 } from '../../../test/emulator';
 import type { EmulatorAddress } from '../connection';
-import { configureDocumentStore, connectCloudApp, createCloud } from './startup';
+import {
+  configureDocumentStore,
+  connectCloudApp,
+  createCloud,
+  obtainDocumentStore,
+} from './startup';
 
 jest.setTimeout(30_000);
 
@@ -42,12 +47,13 @@ describe('start-up on the default application', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const app = await connectCloudApp(config);
     expect(app.options.projectId).toBe(projectId);
-    await expect(configureDocumentStore(app)).resolves.toBeUndefined();
+    const store = obtainDocumentStore(app);
+    await expect(configureDocumentStore(store)).resolves.toBeUndefined();
 
-    const cloud = createCloud(app, emulators);
+    const cloud = createCloud(app, store, emulators);
 
     // Set up once: asking again hands back the same services.
-    expect(createCloud(app, emulators)).toBe(cloud);
+    expect(createCloud(app, store, emulators)).toBe(cloud);
     await expect(cloud.store.getDocument('partners', 'p-1')).resolves.toMatchObject({
       exists: true,
       data: { name: 'Ada' },
@@ -55,9 +61,9 @@ describe('start-up on the default application', () => {
     await cloud.auth.signIn('ada@example.com', 'secret-1');
     expect(cloud.auth.currentUser()?.email).toBe('ada@example.com');
     await cloud.auth.signOut();
-    // A second configuration is refused, as start-up expects it may be.
-    await expect(configureDocumentStore(app)).rejects.toThrow();
-    expect(getFirestore(app)).toBeDefined();
+    // Settings asked for again are refused, as start-up expects they may be; the store stays.
+    expect(() => obtainDocumentStore(app)).toThrow();
+    expect(getFirestore(app)).toBe(store);
     warn.mockRestore();
   });
 });

@@ -26,15 +26,20 @@ const emulators: EmulatorAddress = { host: '10.0.2.2', authPort: 9099, firestore
 
 type Startup = typeof import('./startup');
 
-/** The app's start-up on a new launch of the phone: configure the store, then the services. */
-async function launchApp(device: NativeFirebaseDevice, address?: EmulatorAddress) {
+/** A new launch of the phone runs the start-up module afresh, in the launch's module registry. */
+function relaunchStartup(device: NativeFirebaseDevice): Startup {
   relaunch(device);
-  // A new launch runs the start-up module afresh, in the launch's module registry.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const startup = require('./startup') as Startup;
+  return require('./startup') as Startup;
+}
+
+/** The app's start-up on a new launch: the store obtained and configured, then the services. */
+async function launchApp(device: NativeFirebaseDevice, address?: EmulatorAddress) {
+  const startup = relaunchStartup(device);
   const app = await startup.connectCloudApp(config);
-  await startup.configureDocumentStore(app);
-  return startup.createCloud(app, address);
+  const store = startup.obtainDocumentStore(app);
+  await startup.configureDocumentStore(store);
+  return startup.createCloud(app, store, address);
 }
 
 // React Native Firebase tells of its emulator host mapping on the console.
@@ -89,6 +94,22 @@ describe('start-up on Android', () => {
     await launchApp(device, address);
     expect(device.authEmulatorUrl).toBe(auth);
     expect(device.storeEmulator).toEqual(store);
+  });
+
+  it('still signs in when no store could be had, and reports every read as unavailable', async () => {
+    const device = new NativeFirebaseDevice();
+    device.addAccount({ user: { uid: 'u-ada', email: 'ada@example.com' }, password: 'secret-1' });
+    const startup = relaunchStartup(device);
+    const cloud = startup.createCloud(await startup.connectCloudApp(config), undefined, emulators);
+
+    await cloud.auth.signIn('ada@example.com', 'secret-1');
+    expect(cloud.auth.currentUser()?.uid).toBe('u-ada');
+    expect(device.authEmulatorUrl).toBe('http://10.0.2.2:9099');
+    await expect(cloud.store.getDocument('partners', 'p-1')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    // Nothing asked the native store for anything.
+    expect(device.storeCalls).toEqual([]);
   });
 
   it('talks to the real services when no emulator address is set', async () => {

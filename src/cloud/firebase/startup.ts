@@ -2,8 +2,8 @@ import type { Cloud } from '../CloudContext';
 import type { EmulatorAddress, FirebaseProjectConfig } from '../connection';
 import { FirebaseAuthService } from './FirebaseAuthService';
 import { FirebaseDocumentStore } from './FirebaseDocumentStore';
+import { missingStore } from './missingStore';
 import {
-  applyStoreSettings,
   type Auth,
   authDependencies,
   connectAuthEmulator,
@@ -12,9 +12,9 @@ import {
   enableNetwork,
   type FirebaseApp,
   type Firestore,
-  getFirestore,
   initializeAuth,
 } from './sdk';
+import { applySettings, obtainStore } from './storeOpening';
 
 /** The connected default cloud application. */
 export type CloudApp = FirebaseApp;
@@ -24,31 +24,47 @@ export async function connectCloudApp(config: FirebaseProjectConfig): Promise<Cl
   return connectDefaultApp(config);
 }
 
+/** The document store of the connected application. */
+export type CloudStore = Firestore;
+
 /**
- * Applies the store settings (offline persistence on, cache unlimited), resolving once the
- * SDK holds them, so that the store is made with them: call it before anything else touches
- * the store. It rejects when the SDK refuses them (the JavaScript SDK does once the store is
- * in use).
+ * The store of the application, asked for once: everything else uses this one. On the web it
+ * is made with the store settings (offline persistence on, cache unlimited) and throws when the
+ * SDK refuses them; on Android it comes with the service's defaults until they are configured.
  */
-export function configureDocumentStore(app: CloudApp): Promise<void> {
-  return applyStoreSettings(app);
+export function obtainDocumentStore(app: CloudApp): CloudStore {
+  return obtainStore(app);
+}
+
+/**
+ * Applies the store settings, resolving once the SDK holds them, so that the store is made
+ * with them: call it before anything else touches the store. It rejects when the SDK refuses
+ * them.
+ */
+export function configureDocumentStore(store: CloudStore): Promise<void> {
+  return applySettings(store);
 }
 
 const clouds = new WeakMap<CloudApp, Cloud>();
 
 /**
- * The two services on the connected application, on the emulators when an address is given.
+ * The two services on the connected application and its store, on the emulators when an
+ * address is given. With no store (it could not be had) the app still runs: every read fails.
  * Auth is set up once per application: a second call hands back the same services.
  */
-export function createCloud(app: CloudApp, emulators: EmulatorAddress | undefined): Cloud {
+export function createCloud(
+  app: CloudApp,
+  store: CloudStore | undefined,
+  emulators: EmulatorAddress | undefined,
+): Cloud {
   let cloud = clouds.get(app);
   if (!cloud) {
     const auth = initializeAuth(app, authDependencies());
-    // The configured instance, or one with default settings when configuring failed.
-    const db = getFirestore(app);
-    if (emulators) connectEmulators(auth, db, emulators);
-    startStore(db);
-    cloud = firebaseServices(auth, db);
+    if (emulators) connectEmulators(auth, store, emulators);
+    if (store) startStore(store);
+    cloud = store
+      ? firebaseServices(auth, store)
+      : { auth: new FirebaseAuthService(auth), store: missingStore() };
     clouds.set(app, cloud);
   }
   return cloud;
@@ -59,12 +75,16 @@ export function createCloud(app: CloudApp, emulators: EmulatorAddress | undefine
  * Firebase reads 127.0.0.1 and localhost as 10.0.2.2: where the Android emulator reaches the
  * computer it runs on.
  */
-export function connectEmulators(auth: Auth, db: Firestore, address: EmulatorAddress): void {
+export function connectEmulators(
+  auth: Auth,
+  db: Firestore | undefined,
+  address: EmulatorAddress,
+): void {
   // The SDK's warning banner would cover the bottom navigation of the web build.
   connectAuthEmulator(auth, `http://${address.host}:${address.authPort}`, {
     disableWarnings: true,
   });
-  connectFirestoreEmulator(db, address.host, address.firestorePort);
+  if (db) connectFirestoreEmulator(db, address.host, address.firestorePort);
 }
 
 /**
