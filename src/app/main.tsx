@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
 import type { Cloud } from '@/cloud/CloudContext';
+import { TimeoutError, withTimeout } from '@/cloud/errors';
 import {
   type CloudApp,
   type CloudStore,
@@ -16,6 +17,18 @@ import { prepareToolkit } from './prepareToolkit';
 import { settings } from './settings';
 import { createStartupRoot } from './StartupRoot';
 
+/**
+ * How long the first screen waits for the toolkit (the icon font). A font that comes later
+ * still draws: each icon shown before it waits for the same load and redraws when it ends.
+ */
+export const TOOLKIT_WAIT_MS = 4_000;
+/** How long the cloud application may take to connect before start-up gives up on it. */
+export const CLOUD_CONNECT_TIMEOUT_MS = 15_000;
+export const CLOUD_CONNECT_TIMEOUT_TEXT =
+  'Connection timed out while starting. Please check your internet connection and open the app again.';
+/** How long the store's settings are waited for; the store then goes on with what it holds. */
+export const STORE_SETTINGS_WAIT_MS = 5_000;
+
 /** The start-up steps, apart so that a test can drive them. */
 export interface StartupSteps {
   prepareToolkit(): Promise<void>;
@@ -29,15 +42,26 @@ export interface StartupSteps {
   showFailure(error: unknown): void;
 }
 
+/**
+ * Every wait is bounded: the native splash covers the screen until the first screen is drawn,
+ * so a step that never settled would leave the partner looking at it for ever.
+ */
 export async function start(steps: StartupSteps): Promise<void> {
   let cloud: Cloud;
   try {
-    await steps.prepareToolkit();
-    const app = await steps.connectCloudApp();
+    await withTimeout(steps.prepareToolkit(), TOOLKIT_WAIT_MS).catch(unlessLate);
+    const app = await withTimeout(
+      steps.connectCloudApp(),
+      CLOUD_CONNECT_TIMEOUT_MS,
+      CLOUD_CONNECT_TIMEOUT_TEXT,
+    );
     let store: CloudStore | undefined;
     try {
       store = steps.obtainDocumentStore(app);
-      await steps.configureDocumentStore(store);
+      await withTimeout(
+        Promise.resolve(steps.configureDocumentStore(store)),
+        STORE_SETTINGS_WAIT_MS,
+      );
     } catch {
       // The store then runs with the service's default settings; without a store every read
       // fails, and the screens say so.
@@ -48,6 +72,11 @@ export async function start(steps: StartupSteps): Promise<void> {
     return;
   }
   steps.show(() => <PartnerApp cloud={cloud} />);
+}
+
+/** Passes on a failure; a wait that ran out is no failure. */
+function unlessLate(error: unknown): void {
+  if (!(error instanceof TimeoutError)) throw error;
 }
 
 /**

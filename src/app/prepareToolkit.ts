@@ -2,11 +2,15 @@ import * as Font from 'expo-font';
 
 import { ICON_FONT } from '@/kit/icons';
 
-/** Loads the icon font before the first screen, so that no glyph is drawn as a blank box. */
+/**
+ * Loads the icon font before the first screen, so that no glyph is drawn blank. Start-up waits
+ * for it only a few seconds: an icon drawn before the font arrives shares its load and draws
+ * the glyph when it ends.
+ */
 export async function prepareToolkit(): Promise<void> {
   try {
     await Font.loadAsync(ICON_FONT);
   } catch {
-    // Icons then appear once the font arrives.
+    // Each icon drawn later asks for the font again.
   }
 }
