@@ -61,22 +61,6 @@ export function storeSettings(): FirestoreSettings {
   return { persistence: true, cacheSizeBytes: CACHE_SIZE_UNLIMITED };
 }
 
-/** The store's own settings call, which `initializeFirestore` makes without waiting for it. */
-interface SettingsWithReply {
-  settings(settings: FirestoreSettings): Promise<void>;
-}
-
-/**
- * Applies the store settings, resolving once the native SDK has them. It writes them on a
- * background thread and reads them only when it makes its store instance, which the first
- * request or the emulator connection does at once: settings written later wait for the next
- * launch.
- */
-export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
-  const db = getFirestore(app) as Firestore & SettingsWithReply;
-  await db.settings(storeSettings());
-}
-
 /**
  * The native SDK's current user cannot be put back: React Native Firebase's
  * updateCurrentUser changes only its JavaScript copy. Its requests give up within a minute

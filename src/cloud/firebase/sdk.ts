@@ -75,11 +75,6 @@ export function storeSettings(): FirestoreSettings {
   };
 }
 
-/** Applies the store settings; the SDK refuses them once the store is in use. */
-export async function applyStoreSettings(app: FirebaseApp): Promise<void> {
-  initializeFirestore(app, storeSettings());
-}
-
 /**
  * Makes a user whom a later sign-in replaced the current one again. The SDK fails a sign-in
  * request that has had no answer for 30 s in a browser, so no answer comes later than that.
