@@ -3,8 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useCloud } from '@/cloud/CloudContext';
-import { Collections } from '@/cloud/model';
-import { useLiveDocument } from '@/cloud/useLiveDocument';
 import { colors } from '@/kit/colors';
 import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
@@ -14,6 +12,7 @@ import { space, typeSize } from '@/kit/tokens';
 
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
+import { usePartner } from './data/usePartner';
 import { openLink } from './openLink';
 import { SignOutDialog } from './SignOutDialog';
 import { useLastDelivered } from './useLastDelivered';
@@ -23,13 +22,13 @@ import { useWorkspaceLinks } from './workspaceLinks';
 export function AccountScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
   const { supportUrl } = useWorkspaceLinks();
-  const partner = useLiveDocument(Collections.partners, partnerId);
+  const partner = usePartner(partnerId);
   const [confirming, setConfirming] = useState(false);
   const { scrolled, onScroll } = useScrolledUnder();
 
   // Nothing is reported: a failed delivery leaves the values of the document last delivered,
   // and without one (none yet, or it does not exist) the lines fall back.
-  const shown = accountValues(useLastDelivered(partner)?.data, auth.currentUser());
+  const shown = accountValues(useLastDelivered(partner), auth.currentUser());
 
   const closeDialog = async (answer: boolean | undefined) => {
     setConfirming(false);

@@ -1,22 +1,16 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCloud } from '@/cloud/CloudContext';
-import {
-  Collections,
-  type DocumentData,
-  isUsableDocumentId,
-  type QueryDocument,
-} from '@/cloud/model';
 import { colors } from '@/kit/colors';
 import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { leading, space, typeSize } from '@/kit/tokens';
 
-import { businessCardValues, subscriptionBusinessId } from './businessCardValues';
+import { businessCardValues } from './businessCardValues';
 import { scaledLine } from './cardList';
+import type { PartnerSubscription } from './data/subscriptions';
+import { useBusiness } from './data/useBusiness';
 import { openLink } from './openLink';
 
 const TITLE_LINE = 22;
@@ -56,52 +50,14 @@ export function businessCardHeight(fontScale: number): number {
   );
 }
 
-interface BusinessRead {
-  readonly businessId: string;
-  /** Absent when the document does not exist or the read failed. */
-  readonly data: DocumentData | undefined;
-}
-
-/**
- * The business a subscription names, read once each time the card is built: on mount and
- * whenever the subscriptions query delivers this subscription anew. Until a new read
- * completes, the last result for the same business stays on the card.
- */
-function useBusiness(subscription: QueryDocument): {
-  readonly data: DocumentData | undefined;
-  /** No answer yet for this business: its call button may still come. */
-  readonly reading: boolean;
-} {
-  const { store } = useCloud();
-  const businessId = subscriptionBusinessId(subscription.data);
-  const readable = isUsableDocumentId(businessId);
-  const [read, setRead] = useState<BusinessRead>();
-
-  useEffect(() => {
-    if (!readable) return;
-    let current = true;
-    store.getDocument(Collections.businesses, businessId).then(
-      (snapshot) => {
-        if (current) setRead({ businessId, data: snapshot.data });
-      },
-      () => {
-        if (current) setRead({ businessId, data: undefined });
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // A new delivery brings a new data object: that is what asks for a fresh read.
-  }, [store, businessId, readable, subscription.data]);
-
-  // Another business's details are never shown under this one's id.
-  const answered = readable && read?.businessId === businessId;
-  return { data: answered ? read.data : undefined, reading: readable && !answered };
-}
-
-export function BusinessCard({ subscription }: { subscription: QueryDocument }) {
-  const business = useBusiness(subscription);
-  const shown = businessCardValues(subscription.data, business.data);
+export function BusinessCard({ subscription }: { subscription: PartnerSubscription }) {
+  // Read when the card is built and again at each delivery, which brings a new subscription.
+  const business = useBusiness(subscription.businessId, subscription);
+  // A failed read shows the fallbacks, as no such business does.
+  const shown = businessCardValues(
+    subscription,
+    business.kind === 'ready' ? business.value : undefined,
+  );
   const phone = shown.phone;
   const { fontScale } = useWindowDimensions();
 
@@ -155,7 +111,7 @@ export function BusinessCard({ subscription }: { subscription: QueryDocument }) 
       {/* Busy until the business answers: the Tab key waits here for a call button to come. */}
       <View
         style={[styles.callRow, { height: callRowHeight(fontScale) }]}
-        aria-busy={business.reading}
+        aria-busy={business.kind === 'waiting'}
       >
         {phone !== undefined ? (
           <Button

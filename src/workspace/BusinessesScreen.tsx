@@ -2,14 +2,14 @@ import { type ReactNode, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { failureText } from '@/cloud/errors';
-import { Collections, Fields, type QueryDocument } from '@/cloud/model';
-import { useLiveQuery } from '@/cloud/useLiveQuery';
 import { colors } from '@/kit/colors';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage } from './CenteredMessage';
+import type { PartnerSubscription } from './data/subscriptions';
+import { usePartnerSubscriptions } from './data/usePartnerSubscriptions';
 import { FocusAwareCell } from './FocusAwareCell';
 import { useKeyboardWalk } from './keyboardWalk';
 import { buildListsWhileScrolling } from './listBatches';
@@ -30,17 +30,19 @@ const WINDOW_SCREENS = 3;
 
 const CARD = '[data-testid="business-card"]';
 
-const keyOf = (subscription: QueryDocument) => subscription.id;
-const renderCard = ({ item }: { item: QueryDocument }) => <BusinessCard subscription={item} />;
+const keyOf = (subscription: PartnerSubscription) => subscription.id;
+const renderCard = ({ item }: { item: PartnerSubscription }) => (
+  <BusinessCard subscription={item} />
+);
 
 /** The businesses that redeemed the partner's codes, one card per subscription. */
 export function BusinessesScreen({ partnerId }: { partnerId: string }) {
-  const { state } = useLiveQuery(Collections.subscriptions, Fields.partnerId, partnerId);
+  const { state } = usePartnerSubscriptions(partnerId);
   const listShown = state.kind === 'ready' && state.value.length > 0;
   const { scrolled, onScroll } = useScrolledUnder(listShown);
   const { fontScale } = useWindowDimensions();
   const cardLayout = useMemo(() => fixedCardLayout(businessCardHeight(fontScale)), [fontScale]);
-  const list = useRef<FlatList<QueryDocument>>(null);
+  const list = useRef<FlatList<PartnerSubscription>>(null);
   const walk = useKeyboardWalk(list, CARD);
 
   let body: ReactNode;
@@ -59,7 +61,7 @@ export function BusinessesScreen({ partnerId }: { partnerId: string }) {
     body = (
       // Tab held down waits at the last call button built for the next one to come.
       <View style={styles.listBox} {...walk}>
-        <FlatList<QueryDocument>
+        <FlatList<PartnerSubscription>
           ref={list}
           data={state.value}
           keyExtractor={keyOf}

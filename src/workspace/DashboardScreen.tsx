@@ -3,14 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloud } from '@/cloud/CloudContext';
 import { readyValue } from '@/cloud/live';
-import { Collections, Fields } from '@/cloud/model';
-import { useLiveDocument } from '@/cloud/useLiveDocument';
-import { useLiveQuery } from '@/cloud/useLiveQuery';
 import { colors } from '@/kit/colors';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { space } from '@/kit/tokens';
 
-import { countCodes } from './codeFigures';
+import { figuresOf } from './codeFigures';
+import { usePartner } from './data/usePartner';
+import { usePartnerCodes } from './data/usePartnerCodes';
 import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';
 import { useLastDelivered } from './useLastDelivered';
@@ -19,8 +18,8 @@ import { WelcomeBanner } from './WelcomeBanner';
 /** The partner's greeting and code figures, live; no spinner and no error text. */
 export function DashboardScreen({ partnerId }: { partnerId: string }) {
   const { auth } = useCloud();
-  const partner = useLiveDocument(Collections.partners, partnerId);
-  const name = partnerDisplayName(readyValue(partner)?.data, auth.currentUser());
+  const partner = usePartner(partnerId);
+  const name = partnerDisplayName(readyValue(partner), auth.currentUser());
   const { scrolled, onScroll } = useScrolledUnder();
 
   return (
@@ -46,10 +45,10 @@ export function DashboardScreen({ partnerId }: { partnerId: string }) {
  * the codes, the larger answer, are asked for before the partner document.
  */
 function FigureTiles({ partnerId, restartKey }: { partnerId: string; restartKey: number }) {
-  const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId, restartKey);
+  const codes = usePartnerCodes(partnerId, restartKey);
   // A failed query leaves the figures it last delivered; with none yet, the zeros.
-  const codeDocuments = useLastDelivered(codes);
-  const figures = useMemo(() => countCodes(codeDocuments), [codeDocuments]);
+  const lastCodes = useLastDelivered(codes);
+  const figures = useMemo(() => figuresOf(lastCodes), [lastCodes]);
   return (
     <>
       <View style={styles.row}>

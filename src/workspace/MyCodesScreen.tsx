@@ -16,8 +16,6 @@ import {
 
 import { failureText } from '@/cloud/errors';
 import { readyValue } from '@/cloud/live';
-import { Collections, Fields } from '@/cloud/model';
-import { useLiveQuery } from '@/cloud/useLiveQuery';
 import { colors } from '@/kit/colors';
 import { useColumnWidth } from '@/kit/ContentColumn';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
@@ -26,8 +24,9 @@ import { fixedCardLayout, LIST_PADDING } from './cardList';
 import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
-import { CODE_PAGES, type CodeItem, type CodePageKey, codePages } from './codePages';
+import { CODE_PAGES, type CodeItem, type CodePageKey, pagesOf } from './codePages';
 import { CodeSheet } from './CodeSheet';
+import { usePartnerCodes } from './data/usePartnerCodes';
 import { buildListsWhileScrolling } from './listBatches';
 import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
@@ -65,7 +64,7 @@ const CARDS_PER_BATCH = 8;
  * body opens the code's sheet.
  */
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
-  const codes = useLiveQuery(Collections.activationCodes, Fields.partnerId, partnerId);
+  const codes = usePartnerCodes(partnerId);
   const [tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
   const { notice, dismissNotice, copyCode, shareCode, shareInvitation } = useCodeActions();
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
@@ -76,7 +75,7 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
 
   const shownKey = ROUTES[tabCtrl.index]?.key ?? 'available';
   const result = readyValue(codes);
-  const pages = useMemo(() => (result === undefined ? undefined : codePages(result)), [result]);
+  const pages = useMemo(() => (result === undefined ? undefined : pagesOf(result)), [result]);
   // The sheet follows its code in the cloud, as the card does; a code gone from the list (or a
   // list that failed) leaves the sheet showing what it last knew, which is kept for that.
   const liveSheetItem = sheet && pages?.all.find((item) => item.id === sheet.item.id);

@@ -1,6 +1,7 @@
 import type { DocumentData } from '@/cloud/model';
 
 import { type AccountValues, accountValues } from './accountValues';
+import { decodePartner } from './data/partner';
 
 type User = Parameters<typeof accountValues>[1];
 
@@ -109,6 +110,7 @@ describe('accountValues', () => {
       },
     ],
   ])('gives the lines for %s', (_case, partner, user, expected) => {
-    expect(accountValues(partner, user)).toEqual(expected);
+    const profile = partner && decodePartner({ id: 'p1', exists: true, data: partner });
+    expect(accountValues(profile, user)).toEqual(expected);
   });
 });

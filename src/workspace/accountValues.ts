@@ -1,6 +1,7 @@
 import type { UserRecord } from '@/cloud/AuthService';
-import { type DocumentData, Fields, PartnerStatus, textField } from '@/cloud/model';
+import { PartnerStatus } from '@/cloud/model';
 
+import type { PartnerProfile } from './data/partner';
 import { partnerDisplayName } from './displayName';
 
 export interface AccountValues {
@@ -20,14 +21,14 @@ type SignedInUser = Pick<UserRecord, 'displayName' | 'email' | 'phoneNumber'>;
  * text. An empty text is present at every step and is shown empty.
  */
 export function accountValues(
-  partnerData: DocumentData | undefined,
+  partner: PartnerProfile | undefined,
   user: SignedInUser | null | undefined,
 ): AccountValues {
-  const status = textField(partnerData, Fields.status, PartnerStatus.active);
+  const status = partner?.status ?? PartnerStatus.active;
   return {
-    displayName: partnerDisplayName(partnerData, user),
-    phoneLine: textField(partnerData, Fields.phone, user?.phoneNumber ?? 'Phone not set'),
-    emailLine: textField(partnerData, Fields.email, user?.email ?? 'N/A'),
+    displayName: partnerDisplayName(partner, user),
+    phoneLine: partner?.phone ?? user?.phoneNumber ?? 'Phone not set',
+    emailLine: partner?.email ?? user?.email ?? 'N/A',
     status,
     active: status === PartnerStatus.active,
   };

@@ -2,10 +2,18 @@ import { type DocumentData, Instant } from '@/cloud/model';
 
 import {
   type BusinessCardValues,
-  businessCardValues,
+  businessCardValues as valuesOfRecords,
   shortBusinessId,
-  subscriptionBusinessId,
 } from './businessCardValues';
+import { decodeBusiness } from './data/business';
+import { decodeSubscription } from './data/subscriptions';
+
+/** The card's values for documents as the store hands them over, through the decoders. */
+const businessCardValues = (subscription: DocumentData, business: DocumentData | undefined) =>
+  valuesOfRecords(
+    decodeSubscription({ id: 's1', data: subscription }),
+    business && decodeBusiness({ id: 'b1', exists: true, data: business }),
+  );
 
 describe('businessCardValues', () => {
   it('takes every value from the subscription and its business when they are there', () => {
@@ -107,19 +115,5 @@ describe('shortBusinessId', () => {
     ['keeps an empty id empty', '', ''],
   ])('%s', (_case, id, short) => {
     expect(shortBusinessId(id)).toBe(short);
-  });
-});
-
-describe('subscriptionBusinessId', () => {
-  it.each<[string, unknown, string]>([
-    ['a text, as stored', ' b1 ', ' b1 '],
-    ['nothing for a missing field', undefined, ''],
-    ['nothing for null', null, ''],
-    ['nothing for a number', 42, ''],
-    ['nothing for a map', { id: '42' }, ''],
-    ['nothing for a boolean', true, ''],
-  ])('gives %s', (_case, id, expected) => {
-    const subscription: DocumentData = id === undefined ? {} : { business_id: id };
-    expect(subscriptionBusinessId(subscription)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
-import { type DocumentData, Fields, presentValue, stringField, textField } from '@/cloud/model';
-
+import type { Business } from './data/business';
+import type { PartnerSubscription } from './data/subscriptions';
 import { formatDate } from './formatDate';
 
 /** What one business card shows, from its subscription and its business (when read). */
@@ -24,31 +24,19 @@ export function shortBusinessId(id: string): string {
   return characters.length > 8 ? `${characters.slice(0, 8).join('')}...` : id;
 }
 
-/**
- * The id of the business document a subscription names; empty when it names none. Only a text
- * names a document: a number or a map would read some unrelated business under its text form.
- */
-export function subscriptionBusinessId(subscription: DocumentData): string {
-  return stringField(subscription, Fields.businessId) ?? '';
-}
-
 export function businessCardValues(
-  subscription: DocumentData,
-  business: DocumentData | undefined,
+  subscription: PartnerSubscription,
+  business: Business | undefined,
 ): BusinessCardValues {
-  const phone = stringField(business, Fields.phone);
+  const phone = business?.phone;
   return {
-    title: textField(
-      business,
-      Fields.name,
-      `Business: ${shortBusinessId(subscriptionBusinessId(subscription))}`,
-    ),
-    category: textField(business, Fields.category, 'Retail / Service'),
+    title: business?.name ?? `Business: ${shortBusinessId(subscription.businessId)}`,
+    category: business?.category ?? 'Retail / Service',
     phone: phone === '' ? undefined : phone,
-    plan: textField(subscription, Fields.planId, 'PREMIER'),
-    code: textField(subscription, Fields.activationCode, ''),
-    status: textField(subscription, Fields.status, 'ACTIVE'),
-    activated: formatDate(presentValue(subscription, Fields.activatedAt)),
-    expires: formatDate(presentValue(subscription, Fields.expiresAt)),
+    plan: subscription.planId ?? 'PREMIER',
+    code: subscription.activationCode ?? '',
+    status: subscription.status ?? 'ACTIVE',
+    activated: formatDate(subscription.activatedAt),
+    expires: formatDate(subscription.expiresAt),
   };
 }

@@ -1,6 +1,7 @@
-import type { QueryDocument } from '@/cloud/model';
+import { Instant, type QueryDocument } from '@/cloud/model';
 
-import { countCodes, redemptionRate } from './codeFigures';
+import { countCodes, figuresOf, redemptionRate } from './codeFigures';
+import { decodeCodes } from './data/partnerCodes';
 
 describe('redemptionRate', () => {
   it.each([
@@ -20,7 +21,7 @@ const codes = (...statuses: unknown[]): QueryDocument[] =>
 
 const zeros = { availableCount: 0, redeemedCount: 0, activatedStoresCount: 0, redemptionRate: 0 };
 
-describe('countCodes', () => {
+describe('figuresOf', () => {
   it.each([
     ['no result yet', undefined, zeros],
     ['no codes', codes(), zeros],
@@ -34,7 +35,29 @@ describe('countCodes', () => {
       codes('available', null, undefined, 'EXPIRED', 'REDEEMED', 'REDEEMED'),
       { availableCount: 0, redeemedCount: 2, activatedStoresCount: 2, redemptionRate: 100 },
     ],
+    [
+      'statuses of another type than text',
+      codes(
+        1,
+        true,
+        ['AVAILABLE'],
+        { status: 'REDEEMED' },
+        Instant.fromDate(new Date(0)),
+        'RESERVED',
+      ),
+      { availableCount: 1, redeemedCount: 0, activatedStoresCount: 0, redemptionRate: 0 },
+    ],
   ])('counts %s', (_case, documents, figures) => {
-    expect(countCodes(documents)).toEqual(figures);
+    expect(figuresOf(documents && decodeCodes(documents))).toEqual(figures);
+  });
+
+  it('gives the same figures straight from the documents of a delivery', () => {
+    expect(countCodes(codes('AVAILABLE', 'REDEEMED', 'REDEEMED'))).toEqual({
+      availableCount: 1,
+      redeemedCount: 2,
+      activatedStoresCount: 2,
+      redemptionRate: 66,
+    });
+    expect(countCodes(undefined)).toEqual(zeros);
   });
 });

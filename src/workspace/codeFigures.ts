@@ -1,10 +1,11 @@
+import type { QueryDocument } from '@/cloud/model';
+
 import {
-  Fields,
-  isAvailableStatus,
-  isRedeemedStatus,
-  presentValue,
-  type QueryDocument,
-} from '@/cloud/model';
+  decodeCodes,
+  isAvailableCode,
+  isRedeemedCode,
+  type PartnerCode,
+} from './data/partnerCodes';
 
 export interface CodeFigures {
   /** Codes that can still be handed out: AVAILABLE or RESERVED. */
@@ -32,16 +33,15 @@ export function redemptionRate(redeemedCount: number, total: number): number {
   return Math.trunc((redeemedCount / total) * 100);
 }
 
-/** The dashboard's figures over one result of the codes query; undefined counts as no codes. */
-export function countCodes(codes: readonly QueryDocument[] | undefined): CodeFigures {
+/** The dashboard's figures over the partner's codes; undefined (no result) counts as no codes. */
+export function figuresOf(codes: readonly PartnerCode[] | undefined): CodeFigures {
   if (codes === undefined || codes.length === 0) return NO_FIGURES;
   let availableCount = 0;
   let redeemedCount = 0;
   for (const code of codes) {
-    // Compared exactly as stored: "available", a number or no status counts nowhere.
-    const status = presentValue(code.data, Fields.status);
-    if (isAvailableStatus(status)) availableCount++;
-    else if (isRedeemedStatus(status)) redeemedCount++;
+    // "available", a number or no status counts nowhere.
+    if (isAvailableCode(code)) availableCount++;
+    else if (isRedeemedCode(code)) redeemedCount++;
   }
   return {
     availableCount,
@@ -49,4 +49,9 @@ export function countCodes(codes: readonly QueryDocument[] | undefined): CodeFig
     activatedStoresCount: redeemedCount,
     redemptionRate: redemptionRate(redeemedCount, availableCount + redeemedCount),
   };
+}
+
+/** A delivery's whole work, from the documents as the store hands them over (the benchmark's). */
+export function countCodes(documents: readonly QueryDocument[] | undefined): CodeFigures {
+  return figuresOf(documents && decodeCodes(documents));
 }

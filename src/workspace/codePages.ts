@@ -1,11 +1,11 @@
+import type { QueryDocument } from '@/cloud/model';
+
 import {
-  Fields,
-  isAvailableStatus,
-  isRedeemedStatus,
-  presentValue,
-  type QueryDocument,
-  textField,
-} from '@/cloud/model';
+  decodeCodes,
+  isAvailableCode,
+  isRedeemedCode,
+  type PartnerCode,
+} from './data/partnerCodes';
 
 /** The three sub-tabs of the codes list, in their order. */
 export const CODE_PAGES = [
@@ -27,21 +27,21 @@ export interface CodeItem {
 
 export type CodePages = Readonly<Record<CodePageKey, readonly CodeItem[]>>;
 
-/** Splits one query result over the sub-tabs, each in the result's order. */
-export function codePages(documents: readonly QueryDocument[]): CodePages {
+/** Splits the partner's codes over the sub-tabs, each in the codes' order. */
+export function pagesOf(codes: readonly PartnerCode[]): CodePages {
   const available: CodeItem[] = [];
   const redeemed: CodeItem[] = [];
   const all: CodeItem[] = [];
-  for (const document of documents) {
-    const status = presentValue(document.data, Fields.status);
-    const item: CodeItem = {
-      id: document.id,
-      code: textField(document.data, Fields.code, ''),
-      available: isAvailableStatus(status),
-    };
+  for (const code of codes) {
+    const item: CodeItem = { id: code.id, code: code.code ?? '', available: isAvailableCode(code) };
     all.push(item);
     if (item.available) available.push(item);
-    else if (isRedeemedStatus(status)) redeemed.push(item);
+    else if (isRedeemedCode(code)) redeemed.push(item);
   }
   return { available, redeemed, all };
+}
+
+/** A delivery's whole work, from the documents as the store hands them over (the benchmark's). */
+export function codePages(documents: readonly QueryDocument[]): CodePages {
+  return pagesOf(decodeCodes(documents));
 }

@@ -1,3 +1,4 @@
+import { decodePartner } from './data/partner';
 import { partnerDisplayName } from './displayName';
 
 type User = { displayName: string | null; email: string | null };
@@ -16,6 +17,7 @@ describe('partnerDisplayName', () => {
     ['"Partner" with no e-mail', {}, user(null, null), 'Partner'],
     ['"Partner" with nobody signed in', undefined, null, 'Partner'],
   ])('takes %s', (_case, data, signedIn, expected) => {
-    expect(partnerDisplayName(data, signedIn)).toBe(expected);
+    const partner = data && decodePartner({ id: 'p1', exists: true, data });
+    expect(partnerDisplayName(partner, signedIn)).toBe(expected);
   });
 });

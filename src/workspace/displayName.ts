@@ -1,5 +1,7 @@
 import type { UserRecord } from '@/cloud/AuthService';
-import { type DocumentData, emailLocalPart, Fields, presentValue, textOf } from '@/cloud/model';
+import { emailLocalPart } from '@/cloud/model';
+
+import type { PartnerProfile } from './data/partner';
 
 /** The default when neither the partner document nor the signed-in user names anybody. */
 export const FALLBACK_PARTNER_NAME = 'Partner';
@@ -10,11 +12,10 @@ export const FALLBACK_PARTNER_NAME = 'Partner';
  * counts as present at every step, so an empty `name` is shown empty.
  */
 export function partnerDisplayName(
-  partnerData: DocumentData | undefined,
+  partner: Pick<PartnerProfile, 'name'> | undefined,
   user: Pick<UserRecord, 'displayName' | 'email'> | null | undefined,
 ): string {
-  const name = presentValue(partnerData, Fields.name);
-  if (name !== undefined) return textOf(name);
+  if (partner?.name !== undefined) return partner.name;
   if (user?.displayName !== null && user?.displayName !== undefined) return user.displayName;
   if (user?.email !== null && user?.email !== undefined) return emailLocalPart(user.email);
   return FALLBACK_PARTNER_NAME;

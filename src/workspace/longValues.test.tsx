@@ -12,6 +12,7 @@ import { acrossWindow } from '../../test/windowLayout';
 import { AccountScreen } from './AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';
+import { decodeSubscription } from './data/subscriptions';
 import { WelcomeBanner } from './WelcomeBanner';
 
 const PARTNER = 'p1';
@@ -27,7 +28,7 @@ interface LongValueCase {
   readonly lines: 1 | 2 | 'wraps';
 }
 
-const subscription = {
+const subscription = decodeSubscription({
   id: 's1',
   data: {
     partner_id: PARTNER,
@@ -38,7 +39,7 @@ const subscription = {
     activated_at: long('D'),
     expires_at: long('E'),
   },
-};
+});
 const withBusiness = (cloud: MemoryCloud) =>
   cloud.store.set(Collections.businesses, 'b1', {
     name: long('B'),
