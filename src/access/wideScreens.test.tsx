@@ -50,8 +50,10 @@ describe.each(windows)('on $name ($width × $height)', ({ width, height, column 
   const [left, right] = column;
   beforeEach(() => resizeWindow({ width, height }));
 
-  it('lays the sign-in form out in its centred column', () => {
+  it('lays the sign-in form out in its centred column', async () => {
     renderWithCloud(<LoginScreen />);
+    // The glyphs' font arrives a moment after the first drawing.
+    await act(async () => {});
     const heading = screen.getByRole('header', { name: 'Partner Portal' });
     expect(acrossWindow(heading, width)).toEqual({ left, right, exact: true });
     expectWithin(
