@@ -27,6 +27,19 @@ const aliasAcross = {
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [firebaseSdks, aliasAcross, ...patterns] }],
 });
+// The workspace's screens take their data from the hooks of src/workspace/data, which alone
+// name the store's collections and fields and open its subscriptions.
+const dataHooks =
+  'Workspace screens read data through src/workspace/data (usePartner, usePartnerCodes, ' +
+  'usePartnerSubscriptions, useBusiness), never the collections, fields or live hooks of the store.';
+const throughDataHooks = [
+  {
+    regex: '^(@/|\\.{1,2}/(.*/)?)cloud/model$',
+    importNames: ['Collections', 'Fields'],
+    message: dataHooks,
+  },
+  { regex: '^(@/|\\.{1,2}/(.*/)?)cloud/(useLiveQuery|useLiveDocument)$', message: dataHooks },
+];
 const featureApart = 'The features never import each other: the shell (src/app) composes them.';
 const shellOnTop = 'The shell (src/app) stands on top: it hands the features what they need.';
 const kitBelow = 'src/kit sits below the features and the shell: it imports none of them.';
@@ -72,6 +85,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/workspace/**/*.ts', 'src/workspace/**/*.tsx'],
+    ignores: ['src/workspace/data/**', ...testFiles],
+    rules: restrictImports(
+      layer('access', featureApart),
+      layer('app', shellOnTop),
+      ...throughDataHooks,
+    ),
+  },
+  {
+    files: ['src/workspace/data/**/*.ts', 'src/workspace/data/**/*.tsx'],
     ignores: testFiles,
     rules: restrictImports(layer('access', featureApart), layer('app', shellOnTop)),
   },
