@@ -163,8 +163,11 @@ describe('LoginScreen behind the gate', () => {
   describe('a sign-in asked after one that timed out', () => {
     const bob = { uid: 'u2', email: 'bob@example.com', password: 'secret-b' };
 
-    // Pat's sign-in times out with its request still unanswered; the partner asks for Bob.
-    async function askForBobAfterPatTimedOut({ bobFails }: { bobFails?: Error } = {}) {
+    // Pat's sign-in times out with its request still unanswered; the partner asks again.
+    async function askAgainAfterPatTimedOut(
+      again: { email: string; password: string },
+      { secondFails, hold = false }: { secondFails?: Error; hold?: boolean } = {},
+    ) {
       const cloud = createMemoryCloud();
       cloud.auth.addAccount(account).addAccount(bob);
       cloud.auth.setSignInFailure('hang');
@@ -177,11 +180,13 @@ describe('LoginScreen behind the gate', () => {
       await act(() => jest.advanceTimersByTimeAsync(15_000));
       expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
 
-      cloud.auth.setSignInFailure(bobFails);
-      fillIn('bob@example.com', 'secret-b');
+      cloud.auth.setSignInFailure(hold ? 'hang' : secondFails);
+      fillIn(again.email, again.password);
       fireEvent.press(signInButton());
       return cloud;
     }
+    const askForBobAfterPatTimedOut = (options?: { secondFails?: Error }) =>
+      askAgainAfterPatTimedOut({ email: bob.email, password: bob.password }, options);
 
     const verified = (cloud: ReturnType<typeof createMemoryCloud>) =>
       cloud.store.reads.map((read) => read.id);
@@ -202,7 +207,7 @@ describe('LoginScreen behind the gate', () => {
 
     it('shows the newer sign-in’s own failure, and signs out the first when it succeeds late', async () => {
       const cloud = await askForBobAfterPatTimedOut({
-        bobFails: authError('wrong-password', 'The password is invalid.'),
+        secondFails: authError('wrong-password', 'The password is invalid.'),
       });
       expect(await screen.findByText(INVALID)).toBeOnTheScreen();
 
@@ -214,17 +219,10 @@ describe('LoginScreen behind the gate', () => {
     });
 
     it('moves on with a late success of the first when the partner asked for the same account again', async () => {
-      const cloud = createMemoryCloud();
-      cloud.auth.addAccount(account);
-      cloud.auth.setSignInFailure('hang');
-      cloud.store.setFailure('users', 'get', 'hang');
-      renderWithCloud(<AuthWrapper />, { cloud });
-      await screen.findByText('Partner Portal');
-      fillIn('pat@example.com', 'secret');
-      fireEvent.press(signInButton());
-      await act(() => jest.advanceTimersByTimeAsync(15_000));
-      fillIn('Pat@example.com', 'secret');
-      fireEvent.press(signInButton());
+      const cloud = await askAgainAfterPatTimedOut(
+        { email: 'Pat@example.com', password: 'secret' },
+        { hold: true },
+      );
 
       await act(async () => cloud.auth.answerHeldSignIn('pat@example.com'));
       expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
