@@ -7,7 +7,6 @@
 // configuration with .env files turned off. Further arguments go to `eas build` (`--local`,
 // `--non-interactive`, `--no-wait`, ...).
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
@@ -21,26 +20,13 @@ import {
   releaseProblems,
   releaseProfile,
 } from './lib/releaseChecks.cjs';
+import { releaseSettings } from './lib/releaseEnv';
 
 export type ReleaseProfileName = (typeof RELEASE_PROFILES)[number];
 
 export const USAGE =
   'Usage: npm run build:android -- --profile preview|production [eas build options]\n' +
   '  (a development build: npx eas build -p android --profile development)';
-
-interface EnvFileLoader {
-  parseProjectEnv(
-    projectRoot: string,
-    options: { mode: string; silent: boolean; systemEnv: Env },
-  ): { env: Record<string, string>; files: string[] };
-}
-
-/** The loader of .env files that the installed Expo CLI itself uses. */
-function expoEnvLoader(): EnvFileLoader {
-  const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [repoRoot] }));
-  const cliPackage = require.resolve('@expo/cli/package.json', { paths: [expoDir] });
-  return createRequire(cliPackage)('@expo/env') as EnvFileLoader;
-}
 
 /** The pinned eas-cli, as `npx eas` runs it. */
 export const EAS_BIN = path.join(repoRoot, 'node_modules', '.bin', 'eas');
@@ -98,12 +84,7 @@ export async function planAndroidBuild(
   const easJson = EasJsonAccessor.fromProjectPath(projectRoot);
   const profileEnv = (await EasJsonUtils.getBuildProfileAsync(easJson, Platform.ANDROID, profile))
     .env;
-  const fromFiles = expoEnvLoader().parseProjectEnv(projectRoot, {
-    mode: 'production',
-    silent: true,
-    systemEnv: env,
-  });
-  const local: Env = { ...fromFiles.env, ...env };
+  const { settings: local, files } = releaseSettings(env, projectRoot);
   const settings: Env = { ...local, ...profileEnv };
   const problems = releaseProblems(settings, projectRoot);
   if (releaseProfile(settings) !== profile) {
@@ -122,7 +103,7 @@ export async function planAndroidBuild(
       command: EAS_BIN,
       args: ['build', '--platform', 'android', '--profile', profile, ...parsed.rest],
       env: local,
-      envFiles: fromFiles.files.map((file) => path.relative(projectRoot, file)),
+      envFiles: files.map((file) => path.relative(projectRoot, file)),
       projectId: settings.EAS_PROJECT_ID?.trim() ?? '',
       firebaseProjectId: settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ?? '',
     },

@@ -7,11 +7,11 @@
 //   npm run deploy:web [-- firebase deploy options]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { planReleaseExport } from './export';
 import { repoRoot } from './lib/paths';
+import { releaseSettings } from './lib/releaseEnv';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -58,20 +58,7 @@ export const firebaseBinary = path.join(repoRoot, 'node_modules', '.bin', 'fireb
 
 /** The settings as the bundler reads them: the environment over the project's .env files. */
 function projectSettings(env: Env, projectRoot: string): Env {
-  const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [repoRoot] }));
-  const cliPackage = require.resolve('@expo/cli/package.json', { paths: [expoDir] });
-  const loader = createRequire(cliPackage)('@expo/env') as {
-    parseProjectEnv(
-      root: string,
-      options: { mode: string; silent: boolean; systemEnv: Env },
-    ): { env: Record<string, string> };
-  };
-  const fromFiles = loader.parseProjectEnv(projectRoot, {
-    mode: 'production',
-    silent: true,
-    systemEnv: env,
-  });
-  return { ...fromFiles.env, ...env };
+  return releaseSettings(env, projectRoot).settings;
 }
 
 /** The project to deploy to, or what is wrong with the setting and how to fix it. */

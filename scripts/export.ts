@@ -3,29 +3,13 @@
 // emulators, and clears the bundler's cache: Metro keeps the inlined EXPO_PUBLIC_ values of an
 // earlier export (even another checkout's, through the shared temporary folder) otherwise.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { releaseProblems } from '../app.config';
 import { repoRoot } from './lib/paths';
+import { type Env, releaseSettings } from './lib/releaseEnv';
 
 export type ExportPlatform = 'android' | 'web';
-
-type Env = Readonly<Record<string, string | undefined>>;
-
-interface EnvFileLoader {
-  parseProjectEnv(
-    projectRoot: string,
-    options: { mode: string; silent: boolean; systemEnv: Env },
-  ): { env: Record<string, string>; files: string[] };
-}
-
-/** The loader of .env files that the installed Expo CLI itself uses. */
-function expoEnvLoader(): EnvFileLoader {
-  const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [repoRoot] }));
-  const cliPackage = require.resolve('@expo/cli/package.json', { paths: [expoDir] });
-  return createRequire(cliPackage)('@expo/env') as EnvFileLoader;
-}
 
 export interface ReleaseExport {
   readonly command: string;
@@ -46,12 +30,7 @@ export function planReleaseExport(
   env: Env,
   projectRoot: string = repoRoot,
 ): { problems: string[] } | { release: ReleaseExport } {
-  const fromFiles = expoEnvLoader().parseProjectEnv(projectRoot, {
-    mode: 'production',
-    silent: true,
-    systemEnv: env,
-  });
-  const settings = { ...fromFiles.env, ...env };
+  const { settings, files } = releaseSettings(env, projectRoot);
   const problems = releaseProblems(settings);
   if (problems.length > 0) return { problems };
   const outDir = path.join(projectRoot, 'dist', platform);
@@ -61,7 +40,7 @@ export function planReleaseExport(
       args: ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
       env: { ...settings, EXPO_NO_TELEMETRY: '1' },
       outDir,
-      envFiles: fromFiles.files.map((file) => path.relative(projectRoot, file)),
+      envFiles: files.map((file) => path.relative(projectRoot, file)),
     },
   };
 }
