@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloud } from '@/cloud/CloudContext';
@@ -10,8 +10,9 @@ import { colors } from '@/kit/colors';
 import { ContentColumn } from '@/kit/ContentColumn';
 import { FilledButton } from '@/kit/FilledButton';
 import { fireAndForget } from '@/kit/fireAndForget';
+import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { TextField } from '@/kit/TextField';
-import { leading, space, typeSize } from '@/kit/tokens';
+import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 import { useStillMounted } from '@/kit/useStillMounted';
 import { VersionLabel } from '@/kit/VersionLabel';
 
@@ -86,7 +87,12 @@ export function LoginScreen() {
                 accessibilityRole="alert"
                 accessibilityLiveRegion="polite"
               >
-                <Icon source="alert-circle-outline" size={20} color={colors.signInErrorGlyph} />
+                <DecorativeIcon
+                  name="alert-circle-outline"
+                  size={iconSize.inline}
+                  color={colors.signInErrorGlyph}
+                  style={iconLine(iconSize.inline)}
+                />
                 <Text style={styles.errorText}>{error}</Text>
               </View>
             )}
@@ -107,7 +113,11 @@ export function LoginScreen() {
               style={styles.button}
             >
               {busy ? (
-                <ActivityIndicator size={18} color={colors.white} accessibilityLabel="Signing in" />
+                <ActivityIndicator
+                  size={iconSize.button}
+                  color={colors.white}
+                  accessibilityLabel="Signing in"
+                />
               ) : (
                 'Sign In as Partner'
               )}
@@ -126,7 +136,12 @@ const SignInHeading = memo(function SignInHeading() {
   return (
     <>
       <View style={styles.emblem}>
-        <Icon source="handshake" size={44} color={colors.white} />
+        <DecorativeIcon
+          name="handshake"
+          size={iconSize.emblem}
+          color={colors.white}
+          style={iconLine(iconSize.emblem)}
+        />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
         Partner Portal
@@ -212,7 +227,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 80,
     height: 80,
-    borderRadius: 20,
+    borderRadius: radius.emblem,
     backgroundColor: colors.brandNavy,
     alignItems: 'center',
     justifyContent: 'center',
@@ -221,7 +236,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: typeSize.display,
-    fontWeight: '800',
+    fontWeight: weight.extraBold,
     color: colors.headingInk,
     textAlign: 'center',
     marginBottom: space.sm,
@@ -239,7 +254,7 @@ const styles = StyleSheet.create({
     gap: space.smPlus,
     padding: space.md,
     marginBottom: space.lgPlus,
-    borderRadius: 12,
+    borderRadius: radius.control,
     borderWidth: 1,
     borderColor: colors.signInErrorBorder,
     backgroundColor: colors.signInErrorFill,

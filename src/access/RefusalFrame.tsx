@@ -1,15 +1,16 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
 import { ContentColumn } from '@/kit/ContentColumn';
-import { leading, space, typeSize } from '@/kit/tokens';
+import { DecorativeIcon, iconLine, type IconName } from '@/kit/icons';
+import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 import { VersionLabel } from '@/kit/VersionLabel';
 
 interface Props {
-  readonly icon: ComponentProps<typeof Icon>['source'];
+  readonly icon: IconName;
   readonly iconColor: string;
   readonly badgeColor: string;
   readonly title: string;
@@ -34,7 +35,12 @@ export function RefusalFrame({
       <ScrollView contentContainerStyle={styles.scroll}>
         <ContentColumn kind="form" style={styles.column}>
           <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-            <Icon source={icon} size={56} color={iconColor} />
+            <DecorativeIcon
+              name={icon}
+              size={iconSize.refusal}
+              color={iconColor}
+              style={iconLine(iconSize.refusal)}
+            />
           </View>
           <Text
             accessibilityRole="header"
@@ -59,7 +65,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radius.refusalBadge,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.xl,
@@ -67,7 +73,7 @@ const styles = StyleSheet.create({
   title: {
     alignSelf: 'stretch',
     fontSize: typeSize.heading,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     textAlign: 'center',
     marginBottom: space.md,
   },

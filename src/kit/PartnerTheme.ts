@@ -9,7 +9,7 @@ import {
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
-import { space, typeSize } from './tokens';
+import { radius, space, typeSize, weight } from './tokens';
 
 /** The app's look beyond Paper's colour scheme: what its shared components draw with. */
 export interface PartnerLook {
@@ -129,7 +129,7 @@ const look: PartnerLook = {
     background: colors.surfaceWhite,
     ink: colors.headingInk,
     titleSize: typeSize.subheading,
-    titleWeight: '700',
+    titleWeight: weight.bold,
     elevation: 0,
     scrolledElevation: 1,
   },
@@ -137,14 +137,14 @@ const look: PartnerLook = {
     background: colors.surfaceWhite,
     borderColor: colors.hairline,
     borderWidth: 1,
-    radius: 16,
+    radius: radius.card,
     elevation: 0,
   },
   textField: {
     fill: colors.fieldFill,
     paddingHorizontal: space.lg,
     paddingVertical: space.mdPlus,
-    radius: 12,
+    radius: radius.control,
     outline: colors.hairline,
     outlineWidth: 1,
     focusedOutline: colors.brandNavy,
@@ -154,9 +154,9 @@ const look: PartnerLook = {
     background: colors.brandNavy,
     label: colors.white,
     minHeight: 50,
-    radius: 12,
+    radius: radius.control,
     labelSize: typeSize.body,
-    labelWeight: '600',
+    labelWeight: weight.semiBold,
   },
 };
 

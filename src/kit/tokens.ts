@@ -53,6 +53,72 @@ export const leading = {
 } as const;
 
 /**
+ * Corner radii, by what is rounded. A disc or a pill of a known height is rounded by half that
+ * height; `pill` rounds the ends of a box of any height.
+ */
+export const radius = {
+  /** The square behind a small glyph: a figure's icon, the code sheet's badge. */
+  smallGlyphSquare: 10,
+  /** The square behind a card's glyph: a code's badge, a business's storefront. */
+  glyphSquare: 12,
+  /** Filled and outlined buttons, text fields, the sign-in error box. */
+  control: 12,
+  /** Cards. */
+  card: 16,
+  /** The navigation bar's selection indicator, 32 high. */
+  indicator: 16,
+  /** The compact navigation bar's indicator, icon and label side by side, 40 high. */
+  compactIndicator: 20,
+  /** The sign-in emblem's square. */
+  emblem: 20,
+  /** The dashboard's welcome banner. */
+  banner: 20,
+  /** The top corners of a sheet over the page. */
+  sheet: 28,
+  /** The account's avatar disc, 72 across. */
+  avatar: 36,
+  /** A refusal's badge disc, 104 across. */
+  refusalBadge: 52,
+  /** Status badges. */
+  pill: 999,
+} as const;
+
+/**
+ * The weights text is drawn in. Each one is a face the web build finds ahead of its first use
+ * (see `warmTypefaces`), so a weight is added here, never written in a screen.
+ */
+export const weight = {
+  /** Running text: the theme's type scale draws it unasked. */
+  regular: '400',
+  /** The navigation bar's labels; the theme's labels. */
+  medium: '500',
+  /** Button labels, secondary labels, a plan. */
+  semiBold: '600',
+  /** Titles, headings, statuses. */
+  bold: '700',
+  /** Codes, the sign-in title, the dashboard figures. */
+  extraBold: '800',
+} as const;
+
+export type Weight = (typeof weight)[keyof typeof weight];
+
+/** Glyph sizes, by where the glyph stands. */
+export const iconSize = {
+  /** A spinner or glyph inside a button, as the toolkit sizes a button's icon. */
+  button: 18,
+  /** Beside a line of text: a figure's glyph, the sign-in error's. */
+  inline: 20,
+  /** The usual glyph: a card's badge, a row's, the navigation bar's. */
+  standard: 24,
+  /** The figure in the account's avatar. */
+  avatar: 40,
+  /** The handshake on the sign-in emblem. */
+  emblem: 44,
+  /** The glyph on a refusal's badge. */
+  refusal: 56,
+} as const;
+
+/**
  * Window widths where the layout changes: from `medium` (a tablet, an unfolded phone, a phone
  * on its side) the content stands in a centred column.
  */

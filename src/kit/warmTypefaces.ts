@@ -1,7 +1,9 @@
 import type { MD3Theme } from 'react-native-paper';
 
-/** The weights the app's text is drawn in, from body text (400) to the figures (800). */
-export const TEXT_WEIGHTS = ['400', '500', '600', '700', '800'] as const;
+import { type Weight, weight } from './tokens';
+
+/** The weights the app's text is drawn in: every weight token, so none is left cold. */
+export const TEXT_WEIGHTS: readonly Weight[] = Object.values(weight);
 
 // A letter, a digit and the greeting's waving hand, which comes from the emoji face.
 const SAMPLE = 'Aa0 \u{1F44B}';

@@ -1,4 +1,5 @@
 import { PartnerTheme } from './PartnerTheme';
+import { weight } from './tokens';
 import { TEXT_WEIGHTS, typefaces, warmTypefaces } from './warmTypefaces';
 
 interface Laid {
@@ -94,5 +95,10 @@ describe('typefaces', () => {
         ...TEXT_WEIGHTS,
       ]);
     }
+  });
+
+  it('finds every weight the screens can set, and no other', () => {
+    const weights = new Set(typefaces(PartnerTheme.theme).map((face) => face.fontWeight));
+    expect([...weights].sort()).toEqual(Object.values(weight).sort());
   });
 });
