@@ -4,8 +4,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { Instant, type QueryDocument } from '../src/cloud/model';
-import { countCodes } from '../src/workspace/codeFigures';
-import { codePages } from '../src/workspace/codePages';
+import { figuresOf } from '../src/workspace/codeFigures';
+import { pagesOf } from '../src/workspace/codePages';
+import { decodeCodes } from '../src/workspace/data/partnerCodes';
 import { type Spread, spread } from './stats';
 import { benchPartner, expectedFigures, partnerDocuments } from './world';
 
@@ -46,7 +47,10 @@ export interface RecountResult {
 export function recountBenchmark(documents = 10_000): RecountResult {
   const docs = documentsOf(documents);
   const expected = expectedFigures(benchPartner(documents, 0));
-  const figures = countCodes(docs);
+  // A delivery's whole work: the documents decoded once, then the figures or the pages.
+  const countCodes = () => figuresOf(decodeCodes(docs));
+  const codePages = () => pagesOf(decodeCodes(docs));
+  const figures = countCodes();
   if (
     figures.availableCount !== expected.available ||
     figures.redeemedCount !== expected.redeemed
@@ -57,7 +61,7 @@ export function recountBenchmark(documents = 10_000): RecountResult {
   }
   return {
     documents,
-    countCodes: timeIt(() => countCodes(docs), 50, 31),
-    codePages: timeIt(() => codePages(docs), 20, 31),
+    countCodes: timeIt(countCodes, 50, 31),
+    codePages: timeIt(codePages, 20, 31),
   };
 }

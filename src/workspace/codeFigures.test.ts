@@ -1,6 +1,6 @@
 import { Instant, type QueryDocument } from '@/cloud/model';
 
-import { countCodes, figuresOf, redemptionRate } from './codeFigures';
+import { figuresOf, redemptionRate } from './codeFigures';
 import { decodeCodes } from './data/partnerCodes';
 
 describe('redemptionRate', () => {
@@ -49,15 +49,5 @@ describe('figuresOf', () => {
     ],
   ])('counts %s', (_case, documents, figures) => {
     expect(figuresOf(documents && decodeCodes(documents))).toEqual(figures);
-  });
-
-  it('gives the same figures straight from the documents of a delivery', () => {
-    expect(countCodes(codes('AVAILABLE', 'REDEEMED', 'REDEEMED'))).toEqual({
-      availableCount: 1,
-      redeemedCount: 2,
-      activatedStoresCount: 2,
-      redemptionRate: 66,
-    });
-    expect(countCodes(undefined)).toEqual(zeros);
   });
 });

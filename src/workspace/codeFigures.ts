@@ -1,11 +1,4 @@
-import type { QueryDocument } from '@/cloud/model';
-
-import {
-  decodeCodes,
-  isAvailableCode,
-  isRedeemedCode,
-  type PartnerCode,
-} from './data/partnerCodes';
+import { isAvailableCode, isRedeemedCode, type PartnerCode } from './data/partnerCodes';
 
 export interface CodeFigures {
   /** Codes that can still be handed out: AVAILABLE or RESERVED. */
@@ -49,9 +42,4 @@ export function figuresOf(codes: readonly PartnerCode[] | undefined): CodeFigure
     activatedStoresCount: redeemedCount,
     redemptionRate: redemptionRate(redeemedCount, availableCount + redeemedCount),
   };
-}
-
-/** A delivery's whole work, from the documents as the store hands them over (the benchmark's). */
-export function countCodes(documents: readonly QueryDocument[] | undefined): CodeFigures {
-  return figuresOf(documents && decodeCodes(documents));
 }

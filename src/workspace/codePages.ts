@@ -1,11 +1,4 @@
-import type { QueryDocument } from '@/cloud/model';
-
-import {
-  decodeCodes,
-  isAvailableCode,
-  isRedeemedCode,
-  type PartnerCode,
-} from './data/partnerCodes';
+import { isAvailableCode, isRedeemedCode, type PartnerCode } from './data/partnerCodes';
 
 /** The three sub-tabs of the codes list, in their order. */
 export const CODE_PAGES = [
@@ -39,9 +32,4 @@ export function pagesOf(codes: readonly PartnerCode[]): CodePages {
     else if (isRedeemedCode(code)) redeemed.push(item);
   }
   return { available, redeemed, all };
-}
-
-/** A delivery's whole work, from the documents as the store hands them over (the benchmark's). */
-export function codePages(documents: readonly QueryDocument[]): CodePages {
-  return pagesOf(decodeCodes(documents));
 }

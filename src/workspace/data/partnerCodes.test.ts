@@ -1,6 +1,6 @@
 import { type DocumentData, Instant } from '@/cloud/model';
 
-import { codePages, pagesOf } from '../codePages';
+import { pagesOf } from '../codePages';
 import { decodeCode, decodeCodes, isAvailableCode, isRedeemedCode } from './partnerCodes';
 
 const code = (data: DocumentData) => decodeCode({ id: 'c1', data });
@@ -56,9 +56,5 @@ describe('pagesOf', () => {
         { id: 's', code: 'S-1', available: true },
       ],
     });
-  });
-
-  it('gives the same pages straight from the documents of a delivery', () => {
-    expect(codePages(documents)).toEqual(pagesOf(decodeCodes(documents)));
   });
 });
