@@ -8,7 +8,7 @@ import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
-import { space, typeSize } from '@/kit/tokens';
+import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
@@ -53,9 +53,9 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
           <View style={styles.avatar}>
             <DecorativeIcon
               name="account"
-              size={40}
+              size={iconSize.avatar}
               color={colors.brandNavy}
-              style={iconLine(40)}
+              style={iconLine(iconSize.avatar)}
             />
           </View>
           {/* Each line stays on one line, a long value ending in an ellipsis. */}
@@ -92,7 +92,13 @@ export function AccountScreen({ partnerId }: { partnerId: string }) {
             glyph="help-circle-outline"
             glyphColor={colors.brandNavy}
             title="Partner Support"
-            trailing={<DecorativeIcon name="chevron-right" size={24} color={colors.mutedInk} />}
+            trailing={
+              <DecorativeIcon
+                name="chevron-right"
+                size={iconSize.standard}
+                color={colors.mutedInk}
+              />
+            }
             onPress={() => fireAndForget(() => openLink(supportUrl))}
           />
           <TileDivider />
@@ -117,7 +123,7 @@ const styles = StyleSheet.create({
   avatar: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: radius.avatar,
     backgroundColor: colors.avatarFill,
     alignItems: 'center',
     justifyContent: 'center',
@@ -126,7 +132,7 @@ const styles = StyleSheet.create({
   name: {
     alignSelf: 'stretch',
     fontSize: typeSize.subheading,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     color: colors.headingInk,
     textAlign: 'center',
   },
@@ -146,6 +152,6 @@ const styles = StyleSheet.create({
   },
   tiles: { overflow: 'hidden' },
   // The title keeps its room beside a long status.
-  status: { fontSize: typeSize.detail, fontWeight: '700', flexShrink: 1, maxWidth: '50%' },
-  signOut: { color: colors.errorRed, fontWeight: '700' },
+  status: { fontSize: typeSize.detail, fontWeight: weight.bold, flexShrink: 1, maxWidth: '50%' },
+  signOut: { color: colors.errorRed, fontWeight: weight.bold },
 });

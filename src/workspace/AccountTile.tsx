@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
-import { space, typeSize } from '@/kit/tokens';
+import { iconSize, space, typeSize } from '@/kit/tokens';
 
 interface Props {
   glyph: IconName;
@@ -33,7 +33,12 @@ export function AccountTile({
 }: Props) {
   const content = (
     <View style={styles.row}>
-      <DecorativeIcon name={glyph} size={24} color={glyphColor} style={styles.glyph} />
+      <DecorativeIcon
+        name={glyph}
+        size={iconSize.standard}
+        color={glyphColor}
+        style={styles.glyph}
+      />
       <Text style={[styles.title, titleStyle]}>{title}</Text>
       {trailing}
     </View>
@@ -66,7 +71,10 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg,
     paddingRight: space.lg,
   },
-  glyph: { width: 24, marginRight: TILE_TEXT_INSET - space.lg - 24 },
+  glyph: {
+    width: iconSize.standard,
+    marginRight: TILE_TEXT_INSET - space.lg - iconSize.standard,
+  },
   title: { flex: 1, fontSize: typeSize.body, color: colors.headingInk },
   divider: { height: 1, marginLeft: TILE_TEXT_INSET, backgroundColor: colors.hairline },
 });

@@ -5,7 +5,7 @@ import { colors } from '@/kit/colors';
 import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
-import { leading, space, typeSize } from '@/kit/tokens';
+import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { businessCardValues } from './businessCardValues';
 import { scaledLine } from './cardList';
@@ -72,9 +72,9 @@ export function BusinessCard({ subscription }: { subscription: PartnerSubscripti
         <View style={styles.glyph}>
           <DecorativeIcon
             name="storefront"
-            size={24}
+            size={iconSize.standard}
             color={colors.businessGlyph}
-            style={iconLine(24)}
+            style={iconLine(iconSize.standard)}
           />
         </View>
         <View style={styles.heading}>
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   glyph: {
     width: GLYPH_SQUARE,
     height: GLYPH_SQUARE,
-    borderRadius: 12,
+    borderRadius: radius.glyphSquare,
     backgroundColor: colors.businessGlyphTint,
     alignItems: 'center',
     justifyContent: 'center',
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: typeSize.title,
     lineHeight: TITLE_LINE,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     color: colors.headingInk,
   },
   category: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     maxWidth: '40%',
     paddingHorizontal: space.smPlus,
     paddingVertical: space.xs,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.statusBadgeBorder,
     backgroundColor: colors.statusBadgeFill,
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   badgeText: {
     fontSize: typeSize.badge,
     lineHeight: leading.badge,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     color: colors.statusBadgeText,
   },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: (DIVIDER_BAND - 1) / 2 },
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   plan: {
     fontSize: typeSize.detail,
     lineHeight: DETAIL_LINE,
-    fontWeight: '600',
+    fontWeight: weight.semiBold,
     color: colors.headingInk,
     flexShrink: 1,
   },

@@ -11,7 +11,7 @@ import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
-import { space, typeSize } from '@/kit/tokens';
+import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { scaledLine } from './cardList';
 import type { CodeItem } from './codePages';
@@ -57,7 +57,12 @@ export function CodeBadge({
 }) {
   return (
     <View style={[frame, { backgroundColor: look.tint }]}>
-      <DecorativeIcon name={look.glyph} size={24} color={look.glyphColor} style={iconLine(24)} />
+      <DecorativeIcon
+        name={look.glyph}
+        size={iconSize.standard}
+        color={look.glyphColor}
+        style={iconLine(iconSize.standard)}
+      />
     </View>
   );
 }
@@ -155,16 +160,16 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: CARD_PADDING, justifyContent: 'center' },
   bodyBeforeActions: { paddingRight: GAP },
   bodyContent: { flexDirection: 'row', alignItems: 'center', gap: GAP },
-  badge: { padding: space.smPlus, borderRadius: 12 },
+  badge: { padding: space.smPlus, borderRadius: radius.glyphSquare },
   text: { flex: 1, gap: TEXT_GAP },
   code: {
     fontSize: typeSize.code,
     lineHeight: CODE_LINE,
-    fontWeight: '800',
+    fontWeight: weight.extraBold,
     letterSpacing: 1.2,
     color: colors.headingInk,
   },
-  label: { fontSize: typeSize.caption, lineHeight: LABEL_LINE, fontWeight: '600' },
+  label: { fontSize: typeSize.caption, lineHeight: LABEL_LINE, fontWeight: weight.semiBold },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: CARD_PADDING },
   action: { margin: 0 },
 });

@@ -4,7 +4,7 @@ import { Button, IconButton, Modal, Portal, Text, Tooltip } from 'react-native-p
 
 import { colors } from '@/kit/colors';
 import { useColumnStyle } from '@/kit/ContentColumn';
-import { leading, space, typeSize } from '@/kit/tokens';
+import { leading, radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { CodeBadge, codeLooks } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.surfaceWhite,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
   },
   content: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.lg },
   noticeSpot: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   code: {
     fontSize: typeSize.showcase,
     lineHeight: 44,
-    fontWeight: '800',
+    fontWeight: weight.extraBold,
     letterSpacing: 2,
     textAlign: 'center',
     color: colors.headingInk,
@@ -168,8 +168,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.smPlus,
   },
-  badge: { padding: 6, borderRadius: 10 },
+  badge: { padding: 6, borderRadius: radius.smallGlyphSquare },
   // Large and bold: the ready green reads at 4.1:1 on white, enough for text of this size.
-  label: { fontSize: typeSize.largeLabel, lineHeight: leading.title, fontWeight: '700' },
+  label: { fontSize: typeSize.largeLabel, lineHeight: leading.title, fontWeight: weight.bold },
   actions: { gap: space.smPlus, marginTop: space.sm },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/kit/colors';
 import { ContentColumn } from '@/kit/ContentColumn';
 import { DecorativeIcon } from '@/kit/icons';
-import { compactWindowHeight, space, typeSize } from '@/kit/tokens';
+import { compactWindowHeight, iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 import type { HomeTab } from './homeTabs';
@@ -52,7 +52,7 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                   styles.label,
                   compact ? styles.compactLabel : null,
                   selected
-                    ? { color: scheme.onSurface, fontWeight: '700' }
+                    ? { color: scheme.onSurface, fontWeight: weight.bold }
                     : { color: scheme.onSurfaceVariant },
                 ]}
               >
@@ -77,7 +77,7 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                   >
                     <DecorativeIcon
                       name={selected ? destination.selectedIcon : destination.icon}
-                      size={24}
+                      size={iconSize.standard}
                       color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}
                     />
                     {compact ? label : null}
@@ -104,16 +104,16 @@ const styles = StyleSheet.create({
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.indicator,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: '500' },
+  label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: weight.medium },
   compactContent: { alignItems: 'center', paddingVertical: space.sm },
   // Icon and label side by side in one pill, 40 high: the bar is 56 rather than 80.
   compactIndicator: {
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.compactIndicator,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { colors } from '@/kit/colors';
 import { DecorativeIcon, type IconName } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
-import { space, typeSize } from '@/kit/tokens';
+import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
 export interface MetricCardProps {
   readonly label: string;
@@ -37,7 +37,7 @@ export const MetricCard = memo(function MetricCard({
             {label}
           </Text>
           <View style={[styles.iconSquare, { backgroundColor: tint }]}>
-            <DecorativeIcon name={icon} size={20} color={accent} />
+            <DecorativeIcon name={icon} size={iconSize.inline} color={accent} />
           </View>
         </View>
         <Text style={[styles.value, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -56,7 +56,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  label: { flex: 1, fontSize: typeSize.small, fontWeight: '600', color: colors.mutedInk },
-  iconSquare: { padding: space.sm, borderRadius: 10 },
-  value: { marginTop: space.md, fontSize: typeSize.display, fontWeight: '800' },
+  label: {
+    flex: 1,
+    fontSize: typeSize.small,
+    fontWeight: weight.semiBold,
+    color: colors.mutedInk,
+  },
+  iconSquare: { padding: space.sm, borderRadius: radius.smallGlyphSquare },
+  value: { marginTop: space.md, fontSize: typeSize.display, fontWeight: weight.extraBold },
 });

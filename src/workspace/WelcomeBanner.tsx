@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
-import { space, typeSize } from '@/kit/tokens';
+import { radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { bannerGradient } from './bannerGradient';
 
@@ -28,28 +28,28 @@ export const WelcomeBanner = memo(function WelcomeBanner({ name }: { name: strin
 
 const styles = StyleSheet.create({
   banner: {
-    borderRadius: 20,
+    borderRadius: radius.banner,
     padding: space.xl,
     boxShadow: `0px 8px 20px ${colors.softShadow}`,
   },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: colors.bannerBadgeFill,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: space.smPlus,
     paddingVertical: space.xs,
   },
   badgeText: {
     color: colors.bannerText,
     fontSize: typeSize.badge,
-    fontWeight: '700',
+    fontWeight: weight.bold,
     letterSpacing: 1,
   },
   greeting: {
     marginTop: space.lg,
     color: colors.bannerText,
     fontSize: typeSize.heading,
-    fontWeight: '700',
+    fontWeight: weight.bold,
   },
   line: {
     marginTop: space.sm,
