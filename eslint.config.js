@@ -24,8 +24,17 @@ const aliasAcross = {
   regex: '^(\\.\\./)+(app|access|workspace|kit|cloud)(/|$)',
   message: 'Another folder of src/ is imported by the alias: @/kit/…, @/cloud/….',
 };
+// One icon module: its decorative and labelled variants and its icon-name type.
+const iconsThroughKit = {
+  regex: '^react-native-paper$',
+  importNames: ['Icon'],
+  message: 'Glyphs are drawn through @/kit/icons: DecorativeIcon or LabelledIcon.',
+};
 const restrictImports = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [firebaseSdks, aliasAcross, ...patterns] }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: [firebaseSdks, aliasAcross, iconsThroughKit, ...patterns] },
+  ],
 });
 // The workspace's screens take their data from the hooks of src/workspace/data, which alone
 // name the store's collections and fields and open its subscriptions.
@@ -48,6 +57,22 @@ const bottomApart =
   'src/kit and src/cloud never import each other: kit draws, cloud talks to the services.';
 // Tests may reach across (the adapters' tests talk to the SDKs, the emulators' to both sides).
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts'];
+// Corners, weights and glyph sizes come from the kit's tokens: the web build warms the face of
+// each weight token ahead of its first use, and a weight written in a screen would be missed.
+const throughTokens = [
+  {
+    selector: "Property[key.name='fontWeight'][value.type='Literal']",
+    message: 'A font weight is a token of src/kit/tokens.ts: weight.bold, weight.semiBold, ….',
+  },
+  {
+    selector: "Property[key.name=/Radius$/][value.type='Literal']",
+    message: 'A corner radius is a token of src/kit/tokens.ts: radius.card, radius.pill, ….',
+  },
+  {
+    selector: "JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+    message: 'A glyph size is a token of src/kit/tokens.ts: iconSize.standard, iconSize.inline, ….',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -77,6 +102,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/cloud/firebase/**', ...testFiles],
     rules: restrictImports(),
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...throughTokens] },
   },
   {
     files: ['src/access/**/*.ts', 'src/access/**/*.tsx'],
