@@ -3,12 +3,7 @@
 // sign-in across restarts.
 import { type FirebaseApp, getApp } from '@react-native-firebase/app';
 import type { Auth, Dependencies, User } from '@react-native-firebase/auth';
-import {
-  CACHE_SIZE_UNLIMITED,
-  type Firestore,
-  type FirestoreSettings,
-  getFirestore,
-} from '@react-native-firebase/firestore';
+import { CACHE_SIZE_UNLIMITED, type FirestoreSettings } from '@react-native-firebase/firestore';
 
 import type { FirebaseProjectConfig } from '../connection';
 

@@ -11,7 +11,6 @@ import {
 import {
   CACHE_SIZE_UNLIMITED,
   type FirestoreSettings,
-  initializeFirestore,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
