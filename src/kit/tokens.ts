@@ -54,7 +54,7 @@ export const leading = {
 
 /**
  * Corner radii, by what is rounded. A disc or a pill of a known height is rounded by half that
- * height; `pill` rounds the ends of a box of any height.
+ * height; radius.pill rounds the ends of a box of any height.
  */
 export const radius = {
   /** The square behind a small glyph: a figure's icon, the code sheet's badge. */
