@@ -7,6 +7,7 @@ import type { CDPSession, Page, Request } from 'playwright-core';
 import { emailField, passwordField, signInButton, signInTexts } from '../e2e/harness/app';
 import { openSession, type Session } from '../scripts/lib/browserSession';
 import { withDeadline } from '../scripts/lib/deadline';
+import { screenTexts } from '../test/screenTexts';
 import { LIMIT_SCRIPT } from './limit/bundle';
 import type { LimitApi, LimitTarget } from './limit/limitPage';
 import { emulateNetwork, type Network } from './network/profile';
@@ -192,8 +193,8 @@ export async function appSignIn(
   const result = await tapAndWatch(
     page,
     {
-      verifying: { kind: 'text', text: 'Verifying Partner Account...' },
-      dashboard: { kind: 'text', text: 'Partner Dashboard' },
+      verifying: { kind: 'text', text: screenTexts.verifying },
+      dashboard: { kind: 'text', text: screenTexts.dashboard },
       figures: {
         kind: 'figures',
         values: {
@@ -234,7 +235,7 @@ export async function appCodes(
   const result = await tapAndWatch(
     page,
     {
-      title: { kind: 'text', text: 'Activation Codes' },
+      title: { kind: 'text', text: screenTexts.myCodes },
       firstCard: { kind: 'codeCards', atLeast: 1 },
       allPages: { kind: 'codeLists', lists: 3 },
     },

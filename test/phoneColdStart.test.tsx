@@ -5,6 +5,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { nativeFirebase } from './nativeFirebase';
 import { putOnServer, renderOnPhone } from './renderOnPhone';
+import { screenTexts } from './screenTexts';
 
 const ada = { uid: 'u-ada', email: 'ada@example.com' };
 const device = nativeFirebase();
@@ -33,10 +34,10 @@ const figure = (label: string) =>
 
 it('verifies the remembered partner once, with no sign-in screen, and ends on the server’s figures over yesterday’s', async () => {
   renderOnPhone();
-  expect(screen.queryByText('Partner Portal')).toBeNull();
-  expect(await screen.findByText('Verifying Partner Account...')).toBeOnTheScreen();
-  expect(screen.queryByText('Partner Portal')).toBeNull();
-  expect(await screen.findByText('Partner Dashboard')).toBeOnTheScreen();
+  expect(screen.queryByText(screenTexts.signIn)).toBeNull();
+  expect(await screen.findByText(screenTexts.verifying)).toBeOnTheScreen();
+  expect(screen.queryByText(screenTexts.signIn)).toBeNull();
+  expect(await screen.findByText(screenTexts.dashboard)).toBeOnTheScreen();
   await waitFor(() => expect(figure('Redemption Rate')).toBe('100%'));
   expect(figure('Available Codes')).toBe('0');
   // React Native Firebase hands over the remembered user twice (its constants, then the

@@ -8,6 +8,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { type AuthEventOrder, nativeFirebase, type NativeFirebaseDevice } from './nativeFirebase';
 import { putOnServer, renderOnPhone } from './renderOnPhone';
+import { screenTexts } from './screenTexts';
 
 const ada = { uid: 'u-ada', email: 'ada@example.com', displayName: 'Ada' };
 
@@ -43,7 +44,7 @@ function figures() {
 async function signIn(email: string, password: string) {
   fireEvent.changeText(await screen.findByLabelText('Partner Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign In as Partner' }));
+  fireEvent.press(screen.getByRole('button', { name: screenTexts.signInButton }));
 }
 
 async function openTab(name: string, title: string) {
@@ -97,7 +98,7 @@ describe('a partner on an Android phone', () => {
       }
 
       await signIn('ada@example.com', 'secret-1');
-      expect(await screen.findByText('Partner Dashboard')).toBeOnTheScreen();
+      expect(await screen.findByText(screenTexts.dashboard)).toBeOnTheScreen();
       expect(await screen.findByText('Welcome back, Ada Lovelace 👋')).toBeOnTheScreen();
       await screen.findByLabelText('Redeemed');
       await waitForFigures({ available: '2', redeemed: '1', stores: '1', rate: '33%' });
@@ -109,27 +110,27 @@ describe('a partner on an Android phone', () => {
       });
       await waitForFigures({ available: '1', redeemed: '2', stores: '2', rate: '66%' });
 
-      await openTab('My Codes', 'Activation Codes');
+      await openTab('My Codes', screenTexts.myCodes);
       expect(await screen.findByText('IJ56KL')).toBeOnTheScreen();
       expect(screen.queryByText('ZZ99ZZ')).toBeNull();
       fireEvent.press(screen.getByRole('tab', { name: 'Redeemed' }));
       expect(await screen.findByText('AB12CD')).toBeOnTheScreen();
       expect(screen.getByText('EF34GH')).toBeOnTheScreen();
 
-      await openTab('Businesses', 'My Activated Businesses');
+      await openTab('Businesses', screenTexts.businesses);
       // The card stands at once with the subscription's values; the business fills it in.
       expect(await screen.findByText('Corner Bakery')).toBeOnTheScreen();
       expect(screen.getByText('Bakery')).toBeOnTheScreen();
       expect(screen.getByText('Code: EF34GH')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: /\+30 210 555 0100/ })).toBeOnTheScreen();
 
-      await openTab('Account', 'Partner Account');
+      await openTab('Account', screenTexts.account);
       expect(await screen.findByText('Ada Lovelace')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-      expect(await screen.findByText('Sign Out?')).toBeOnTheScreen();
+      expect(await screen.findByText(screenTexts.signOutTitle)).toBeOnTheScreen();
       fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
 
-      expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
+      expect(await screen.findByText(screenTexts.signIn)).toBeOnTheScreen();
       expect(screen.getByLabelText('Partner Email')).toHaveDisplayValue('');
       expect(device.currentUser).toBeNull();
       expect(device.openListeners).toEqual([]);
@@ -175,7 +176,7 @@ describe('signing in on an Android phone', () => {
     expect(device.heldSignIns).toEqual(['ada@example.com']);
     row.answer(device);
     expect(await screen.findByText(row.text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sign In as Partner' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: screenTexts.signInButton })).toBeOnTheScreen();
     expect(device.currentUser).toBeNull();
   });
 
@@ -221,8 +222,8 @@ describe('the workspace on an Android phone', () => {
     // React Native Firebase makes a new user object; the gate does not verify anew.
     await waitFor(() => expect(cloud.auth.currentUser()).not.toBe(before));
     expect(cloud.auth.currentUser()?.uid).toBe('u-ada');
-    expect(screen.queryByText('Verifying Partner Account...')).toBeNull();
-    expect(screen.getByText('Partner Dashboard')).toBeOnTheScreen();
+    expect(screen.queryByText(screenTexts.verifying)).toBeNull();
+    expect(screen.getByText(screenTexts.dashboard)).toBeOnTheScreen();
     expect(figures()).toEqual({ available: '2', redeemed: '1', stores: '1', rate: '33%' });
   });
 

@@ -8,11 +8,12 @@ import {
   demoPassword,
 } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import type { JourneyKit } from '../fixtures';
 
 export const signInTexts = {
-  title: 'Partner Portal',
-  button: 'Sign In as Partner',
+  title: screenTexts.signIn,
+  button: screenTexts.signInButton,
   missingInput: 'Please enter both your partner email and password.',
   invalidCredentials: 'Invalid credentials. Please verify your partner email and password.',
   disabled: 'This partner account has been disabled. Please contact Super Admin.',
@@ -63,7 +64,7 @@ export async function signInAs(
 export const welcomeText = (name: string) => `Welcome back, ${name} 👋`;
 
 export async function seesDashboard(page: Page, name: string): Promise<void> {
-  await sees(page, 'Partner Dashboard', 30_000);
+  await sees(page, screenTexts.dashboard, 30_000);
   await sees(page, welcomeText(name));
 }
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { screenTexts } from '../../test/screenTexts';
+
 /** A screen is known by a text that only it shows; 'spinner' by a bare progress bar. */
 export interface ScreenMarker {
   readonly screen: string;
@@ -16,12 +18,12 @@ export interface SeenScreen {
 }
 
 export const appScreens: readonly ScreenMarker[] = [
-  { screen: 'verifying', text: 'Verifying Partner Account...' },
-  { screen: 'sign-in', text: 'Partner Portal' },
-  { screen: 'dashboard', text: 'Partner Dashboard' },
-  { screen: 'access-denied', text: 'Access Denied' },
-  { screen: 'deactivated', text: 'Account Deactivated' },
-  { screen: 'error', text: 'Unable to Load Account' },
+  { screen: 'verifying', text: screenTexts.verifying },
+  { screen: 'sign-in', text: screenTexts.signIn },
+  { screen: 'dashboard', text: screenTexts.dashboard },
+  { screen: 'access-denied', text: screenTexts.accessDenied },
+  { screen: 'deactivated', text: screenTexts.deactivated },
+  { screen: 'error', text: screenTexts.unableToLoad },
   { screen: 'spinner', progressOnly: true },
 ];
 

@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
 import { buildLinks } from '../../scripts/lib/expoExport';
 import { CodeStatus, Collections, PartnerStatus } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, type JourneyKit, test } from '../fixtures';
 import {
   emailField,
@@ -38,7 +39,7 @@ async function seesStatus(kit: JourneyKit, status: string, colour: string): Prom
     .toEqual(colour);
 }
 
-const dialogText = 'Are you sure you want to sign out of the Partner Portal?';
+const dialogText = screenTexts.signOutQuestion;
 
 test('Account: profile, live status colour, support link, Sign Out? dialog; a partner found by e-mail', async ({
   kit,
@@ -50,7 +51,7 @@ test('Account: profile, live status colour, support link, Sign Out? dialog; a pa
   await signInAs(kit, 'activePartner');
   await seesDashboard(page, String(profile.name));
   await openTab(page, 'Account');
-  await sees(page, 'Partner Account');
+  await sees(page, screenTexts.account);
   await sees(page, String(profile.name));
   await sees(page, String(profile.phone));
   await sees(page, String(profile.email));
@@ -66,7 +67,7 @@ test('Account: profile, live status colour, support link, Sign Out? dialog; a pa
   } as Record<string, string>);
   await seesStatus(kit, PartnerStatus.disabled, errorRed);
   await kit.shot('account-status-disabled');
-  await sees(page, 'Partner Account');
+  await sees(page, screenTexts.account);
 
   const before = kit.links.length;
   await page.getByRole('button', { name: 'Partner Support', exact: true }).tap();
@@ -79,7 +80,7 @@ test('Account: profile, live status colour, support link, Sign Out? dialog; a pa
 
   const signOutTile = page.getByRole('button', { name: 'Sign Out', exact: true });
   await signOutTile.tap();
-  await sees(page, 'Sign Out?');
+  await sees(page, screenTexts.signOutTitle);
   await sees(page, dialogText);
   await kit.shot('account-sign-out-dialog');
   await expectAccessible(page, 'the Sign Out? dialog');
@@ -88,21 +89,21 @@ test('Account: profile, live status colour, support link, Sign Out? dialog; a pa
     page.getByText(dialogText, { exact: true }).first(),
     'the dialog after Cancel',
   ).toBeHidden();
-  await sees(page, 'Partner Account');
+  await sees(page, screenTexts.account);
   await sees(page, String(profile.name));
 
   // A tap beside the dialog closes it without an answer.
   await signOutTile.tap();
-  await sees(page, 'Sign Out?');
+  await sees(page, screenTexts.signOutTitle);
   await page.touchscreen.tap(20, 60);
   await expect(
     page.getByText(dialogText, { exact: true }).first(),
     'the dialog after a tap beside it',
   ).toBeHidden();
-  await sees(page, 'Partner Account');
+  await sees(page, screenTexts.account);
 
   await signOutTile.tap();
-  await sees(page, 'Sign Out?');
+  await sees(page, screenTexts.signOutTitle);
   // The dialog's own button comes after the tile's in the page.
   await page.getByRole('button', { name: 'Sign Out', exact: true }).last().tap();
   await seesSignInScreen(page);

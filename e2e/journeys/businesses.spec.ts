@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoAccounts, demoDocuments, demoDocumentsOf } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, test } from '../fixtures';
 import {
   demoPartnerName,
@@ -104,7 +105,7 @@ test('Businesses: names and fallbacks, plans, codes, local dates, the call link'
   await signInAs(kit, 'activePartner');
   await seesDashboard(page, demoPartnerName(partner.partnerId));
   await openTab(page, 'Businesses');
-  await sees(page, 'My Activated Businesses');
+  await sees(page, screenTexts.businesses);
 
   const subscriptions = demoDocumentsOf(Collections.subscriptions, partner.partnerId);
   const expected = sorted(subscriptions.map((doc) => expectedCard(doc.data)));
@@ -130,7 +131,7 @@ test('Businesses: names and fallbacks, plans, codes, local dates, the call link'
     kit.note(`call button handed over ${JSON.stringify(kit.links[before]?.url)}`);
   }
   expect(page.url(), 'page after calling').toEqual(kit.appUrl);
-  await sees(page, 'My Activated Businesses');
+  await sees(page, screenTexts.businesses);
 });
 
 // Sixty more businesses after the demo ones, every other one with a phone: the call buttons,
@@ -214,9 +215,9 @@ test('Businesses: Tab held down reaches every call button to the last, the list 
   // A usual key repeat (30 ms), and presses as fast as the browser takes them.
   for (const every of [30, 0]) {
     await openTab(page, 'Dashboard');
-    await sees(page, 'Partner Dashboard');
+    await sees(page, screenTexts.dashboard);
     await openTab(page, 'Businesses');
-    await sees(page, 'My Activated Businesses');
+    await sees(page, screenTexts.businesses);
     await expect(page.getByRole('button', { name: phones[0], exact: true })).toBeVisible();
     // Into the list with Tab, slowly, up to its first call button.
     await expect

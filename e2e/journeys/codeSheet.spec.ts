@@ -1,4 +1,5 @@
 import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { expectAccessible } from '../harness/axe';
@@ -30,7 +31,7 @@ test('Code sheet: opened from a card, Share… hands over the invitation, Escape
   await signInAs(kit, 'activePartner');
   await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
   await openTab(page, 'My Codes');
-  await sees(page, 'Activation Codes');
+  await sees(page, screenTexts.myCodes);
 
   // The code that needs encoding in WhatsApp's link goes to the share sheet as it is.
   const code = activePartnerCodes.available.find((text) => /[^A-Z0-9-]/.test(text));

@@ -1,4 +1,5 @@
 import { demoAccounts } from '../../scripts/demoData';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { watchScreens } from '../harness/timeline';
@@ -20,8 +21,8 @@ test('every screen of a partner on the development build, with a silent console'
   // first connection fails or has no answer within 10 s; while it is offline, every read is
   // answered at once from the cache (empty here), so those reads fail within milliseconds,
   // however soon the emulator answers after.
-  const outcome = page.getByText('Partner Dashboard', { exact: true });
-  const refusal = page.getByText('Unable to Load Account', { exact: true });
+  const outcome = page.getByText(screenTexts.dashboard, { exact: true });
+  const refusal = page.getByText(screenTexts.unableToLoad, { exact: true });
   const ends = await expect(outcome.or(refusal).first(), 'the verification ends')
     .toBeVisible({ timeout: 30_000 })
     .then(
@@ -52,16 +53,16 @@ test('every screen of a partner on the development build, with a silent console'
   console.log(`console journey: verification took ${took}`);
   await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
   await openTab(page, 'My Codes');
-  await sees(page, 'Activation Codes');
+  await sees(page, screenTexts.myCodes);
   await page.getByRole('tab', { name: 'Redeemed', exact: true }).tap();
   await page.getByRole('tab', { name: 'All Codes', exact: true }).tap();
   await openTab(page, 'Businesses');
-  await sees(page, 'My Activated Businesses');
+  await sees(page, screenTexts.businesses);
   await openTab(page, 'Account');
-  await sees(page, 'Partner Account');
+  await sees(page, screenTexts.account);
   await page.getByRole('button', { name: 'Sign Out', exact: true }).tap();
-  await sees(page, 'Sign Out?');
+  await sees(page, screenTexts.signOutTitle);
   await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
   await openTab(page, 'Dashboard');
-  await sees(page, 'Partner Dashboard');
+  await sees(page, screenTexts.dashboard);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoAccounts, demoPassword } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, type JourneyKit, test } from '../fixtures';
 import {
   demoPartnerName,
@@ -51,7 +52,7 @@ const lists: readonly LongList[] = [
     tab: 'My Codes',
     collection: Collections.activationCodes,
     entry: (i) => ({ partner_id: partnerId, code: codeText(i), status: 'AVAILABLE' }),
-    title: 'Activation Codes',
+    title: screenTexts.myCodes,
     cardTestId: 'code-card',
     lastText: codeText(LONG - 1),
   },
@@ -63,7 +64,7 @@ const lists: readonly LongList[] = [
       business_id: `none-${i}`,
       activation_code: subscriptionCode(i),
     }),
-    title: 'My Activated Businesses',
+    title: screenTexts.businesses,
     cardTestId: 'business-card',
     lastText: `Code: ${subscriptionCode(LONG - 1)}`,
   },
@@ -110,7 +111,7 @@ async function scrollToEnd(page: Page, list: LongList, move: () => Promise<void>
 /** Opens the tab afresh: another tab first, so the list starts at its top. */
 async function openAtTop(page: Page, list: LongList) {
   await openTab(page, 'Dashboard');
-  await sees(page, 'Partner Dashboard');
+  await sees(page, screenTexts.dashboard);
   await openTab(page, list.tab);
   await sees(page, list.title);
   await expect
@@ -291,13 +292,17 @@ test('Very long values stay inside their cards and are there whole', async ({ ki
   ]);
 
   const checks: readonly [string, () => Promise<void>, readonly string[]][] = [
-    ['dashboard', () => sees(page, 'Partner Dashboard', 30_000), [`Welcome back, ${long('N')} 👋`]],
+    [
+      'dashboard',
+      () => sees(page, screenTexts.dashboard, 30_000),
+      [`Welcome back, ${long('N')} 👋`],
+    ],
     ['codes', () => openTab(page, 'My Codes'), [long('C')]],
     [
       'businesses',
       async () => {
         await openTab(page, 'Businesses');
-        await sees(page, 'My Activated Businesses');
+        await sees(page, screenTexts.businesses);
         await page.mouse.move(200, 400);
         await page.mouse.wheel(0, 100_000);
       },
@@ -371,11 +376,11 @@ test('Very long values stay inside their cards and are there whole', async ({ ki
 
   await openTab(page, 'Account');
   await page.getByRole('button', { name: 'Sign Out', exact: true }).tap();
-  await sees(page, 'Sign Out?');
+  await sees(page, screenTexts.signOutTitle);
   await page.getByRole('button', { name: 'Sign Out', exact: true }).last().tap();
   await seesSignInScreen(page);
   await signIn(page, demoAccounts.merchant.email, demoPassword());
-  await sees(page, 'Access Denied', 30_000);
+  await sees(page, screenTexts.accessDenied, 30_000);
   const denied =
     `This account (${demoAccounts.merchant.email}) is registered with role "${long('M')}", ` +
     'not as an authorized Field Partner.\n\nPlease sign in with your registered partner account or contact support.';

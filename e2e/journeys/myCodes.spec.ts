@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { activePartnerCodes, demoAccounts } from '../../scripts/demoData';
 import { buildLinks } from '../../scripts/lib/expoExport';
 import { Collections } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, test } from '../fixtures';
 import { demoPartnerName, openTab, sees, seesDashboard, signInAs } from '../harness/app';
 import { expectAccessible } from '../harness/axe';
@@ -111,7 +112,7 @@ test('My Codes: sub-tabs by tap and swipe, Copy, Share via WhatsApp, back on Ava
   await signInAs(kit, 'activePartner');
   await seesDashboard(page, demoPartnerName(demoAccounts.activePartner.partnerId));
   await openTab(page, 'My Codes');
-  await sees(page, 'Activation Codes');
+  await sees(page, screenTexts.myCodes);
   await showsPage(page, 'Available', availablePage, 'the first page');
   // The bar cross-fades two copies of each label; the one shown is the opaque one.
   const labelColour = (name: string) =>
@@ -204,9 +205,9 @@ test('My Codes: sub-tabs by tap and swipe, Copy, Share via WhatsApp, back on Ava
   await subTab(page, 'Redeemed').tap();
   await showsPage(page, 'Redeemed', redeemedPage, 'Redeemed before leaving');
   await openTab(page, 'Dashboard');
-  await sees(page, 'Partner Dashboard');
+  await sees(page, screenTexts.dashboard);
   await expect(
-    page.getByText('Activation Codes', { exact: true }).first(),
+    page.getByText(screenTexts.myCodes, { exact: true }).first(),
     'the codes tab',
   ).toBeHidden();
   await openTab(page, 'My Codes');

@@ -1,5 +1,6 @@
 import { demoAccounts, demoDocuments } from '../../scripts/demoData';
 import { Collections } from '../../src/cloud/model';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, type JourneyKit, test } from '../fixtures';
 import {
   emailField,
@@ -13,7 +14,7 @@ import { expectAccessible } from '../harness/axe';
 import { holdRequests } from '../harness/hold';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
-const verifyingText = 'Verifying Partner Account...';
+const verifyingText = screenTexts.verifying;
 
 async function signsOutToEmptySignIn(kit: JourneyKit, button = 'Sign Out'): Promise<void> {
   await kit.page.getByRole('button', { name: button, exact: true }).tap();
@@ -48,7 +49,7 @@ test('refused accounts: access denied, deactivated, profile not found; the super
   await kit.shot('verifying');
   await expectAccessible(page, 'the verifying screen');
   await release();
-  await sees(page, 'Access Denied');
+  await sees(page, screenTexts.accessDenied);
   expect(screenOrder(seen), 'screens').toEqual([
     'spinner',
     'sign-in',
@@ -65,7 +66,7 @@ test('refused accounts: access denied, deactivated, profile not found; the super
   await signsOutToEmptySignIn(kit);
 
   await signInAs(kit, 'disabledPartner');
-  await sees(page, 'Account Deactivated');
+  await sees(page, screenTexts.deactivated);
   await sees(
     page,
     'Your partner account has been disabled by the Super Administrator. Please contact management to reactivate your access.',
@@ -75,7 +76,7 @@ test('refused accounts: access denied, deactivated, profile not found; the super
   await signsOutToEmptySignIn(kit);
 
   await signInAs(kit, 'noProfile');
-  await sees(page, 'Unable to Load Account');
+  await sees(page, screenTexts.unableToLoad);
   await sees(
     page,
     `Partner account profile not found in the system for (${demoAccounts.noProfile.email}).\n\nPlease ensure you sign in with your registered partner credentials, or contact the Super Administrator to set up your partner account.`,

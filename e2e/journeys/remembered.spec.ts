@@ -1,4 +1,5 @@
 import { demoAccounts } from '../../scripts/demoData';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, test } from '../fixtures';
 import {
   demoPartnerName,
@@ -31,7 +32,7 @@ test('a remembered sign-in survives a reload: spinner, verification, Dashboard, 
   ).toBeVisible();
   await kit.shot('reload-spinner');
   await releaseAuth();
-  await sees(page, 'Verifying Partner Account...');
+  await sees(page, screenTexts.verifying);
   await kit.shot('reload-verifying');
   await releaseStore();
   await seesDashboard(page, name);

@@ -1,4 +1,5 @@
 import { demoAccounts } from '../../scripts/demoData';
+import { screenTexts } from '../../test/screenTexts';
 import { test } from '../fixtures';
 import { demoPartnerName, sees, seesDashboard, signInAs } from '../harness/app';
 
@@ -12,7 +13,7 @@ test('reads refused by the rules: the error screen, then Retry once the rules al
   const { page } = kit;
   await kit.cloud.denyAll();
   await signInAs(kit, 'activePartner');
-  await sees(page, 'Unable to Load Account');
+  await sees(page, screenTexts.unableToLoad);
   await sees(page, refusedText);
   await kit.shot('unable-to-load-account');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoAccounts, demoPassword } from '../../scripts/demoData';
+import { screenTexts } from '../../test/screenTexts';
 import { expect, type JourneyKit, test } from '../fixtures';
 import {
   demoPartnerName,
@@ -70,9 +71,9 @@ for (const size of tablets) {
       await checkScreen(kit, 'the sign-in screen', signInButton(page), form, `${label}-sign-in`);
 
       const refusals = [
-        { account: 'merchant', title: 'Access Denied', actions: ['Sign Out'] },
-        { account: 'disabledPartner', title: 'Account Deactivated', actions: ['Sign Out'] },
-        { account: 'noProfile', title: 'Unable to Load Account', actions: ['Sign Out', 'Retry'] },
+        { account: 'merchant', title: screenTexts.accessDenied, actions: ['Sign Out'] },
+        { account: 'disabledPartner', title: screenTexts.deactivated, actions: ['Sign Out'] },
+        { account: 'noProfile', title: screenTexts.unableToLoad, actions: ['Sign Out', 'Retry'] },
       ] as const;
       for (const refusal of refusals) {
         await signIn(page, demoAccounts[refusal.account].email, demoPassword());
@@ -119,7 +120,7 @@ for (const size of tablets) {
       await expectCentredColumn(page, 'the destinations', tabs, []);
 
       await openTab(page, 'My Codes');
-      await sees(page, 'Activation Codes');
+      await sees(page, screenTexts.myCodes);
       const cards = page.getByTestId('code-card');
       await expect(cards.first(), 'a code card').toBeVisible();
       await checkScreen(kit, 'My Codes', titleBar(page), [cards], `${label}-my-codes`);
@@ -141,13 +142,13 @@ for (const size of tablets) {
       await expect(sheet, 'the code sheet, closed').toBeHidden();
 
       await openTab(page, 'Businesses');
-      await sees(page, 'My Activated Businesses');
+      await sees(page, screenTexts.businesses);
       const businesses = page.getByTestId('business-card');
       await expect(businesses.first(), 'a business card').toBeVisible();
       await checkScreen(kit, 'Businesses', titleBar(page), [businesses], `${label}-businesses`);
 
       await openTab(page, 'Account');
-      await sees(page, 'Partner Account');
+      await sees(page, screenTexts.account);
       await checkScreen(
         kit,
         'Account',
@@ -171,8 +172,8 @@ test.describe('wide window, a phone on its side', () => {
     await seesDashboard(page, demoPartnerName(partnerId));
 
     for (const list of [
-      { tab: 'My Codes', title: 'Activation Codes', card: 'code-card' },
-      { tab: 'Businesses', title: 'My Activated Businesses', card: 'business-card' },
+      { tab: 'My Codes', title: screenTexts.myCodes, card: 'code-card' },
+      { tab: 'Businesses', title: screenTexts.businesses, card: 'business-card' },
     ] as const) {
       await openTab(page, list.tab);
       await sees(page, list.title);
