@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { IconName } from '@/kit/icons';
 
-import { AccountScreen } from './AccountScreen';
+import { AccountScreen } from './account/AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { MyCodesScreen } from './MyCodesScreen';

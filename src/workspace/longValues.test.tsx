@@ -9,7 +9,7 @@ import { colors } from '@/kit/colors';
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { acrossWindow } from '../../test/windowLayout';
-import { AccountScreen } from './AccountScreen';
+import { AccountScreen } from './account/AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';
 import { decodeSubscription } from './data/subscriptions';

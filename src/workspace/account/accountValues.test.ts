@@ -1,7 +1,7 @@
 import type { DocumentData } from '@/cloud/model';
 
+import { decodePartner } from '../data/partner';
 import { type AccountValues, accountValues } from './accountValues';
-import { decodePartner } from './data/partner';
 
 type User = Parameters<typeof accountValues>[1];
 

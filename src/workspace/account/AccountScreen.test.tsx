@@ -7,9 +7,9 @@ import type { UserRecord } from '@/cloud/AuthService';
 import { Collections, type DocumentData } from '@/cloud/model';
 import { colors } from '@/kit/colors';
 
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
-import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../test/memoryCloud';
-import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
+import { type DrawnNode, filledAround } from '../../../test/drawnStyle';
+import { createMemoryCloud, type MemoryAccount, type MemoryCloud } from '../../../test/memoryCloud';
+import { renderWithCloud, TEST_LINKS } from '../../../test/renderWithCloud';
 import { AccountScreen } from './AccountScreen';
 
 // Behind the gate, the verified workspace is stood in for by this tab alone.

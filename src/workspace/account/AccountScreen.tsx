@@ -10,13 +10,13 @@ import { SurfaceCard } from '@/kit/SurfaceCard';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
+import { usePartner } from '../data/usePartner';
+import { openLink } from '../openLink';
+import { useLastDelivered } from '../useLastDelivered';
+import { useWorkspaceLinks } from '../workspaceLinks';
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
-import { usePartner } from './data/usePartner';
-import { openLink } from './openLink';
 import { SignOutDialog } from './SignOutDialog';
-import { useLastDelivered } from './useLastDelivered';
-import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The partner's profile and status, the support page, and signing out. */
 export function AccountScreen({ partnerId }: { partnerId: string }) {

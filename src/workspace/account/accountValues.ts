@@ -1,8 +1,8 @@
 import type { UserRecord } from '@/cloud/AuthService';
 import { PartnerStatus } from '@/cloud/model';
 
-import type { PartnerProfile } from './data/partner';
-import { partnerDisplayName } from './displayName';
+import type { PartnerProfile } from '../data/partner';
+import { partnerDisplayName } from '../displayName';
 
 export interface AccountValues {
   readonly displayName: string;
