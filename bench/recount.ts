@@ -4,8 +4,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { Instant, type QueryDocument } from '../src/cloud/model';
-import { figuresOf } from '../src/workspace/codeFigures';
 import { pagesOf } from '../src/workspace/codePages';
+import { figuresOf } from '../src/workspace/dashboard/codeFigures';
 import { decodeCodes } from '../src/workspace/data/partnerCodes';
 import { type Spread, spread } from './stats';
 import { benchPartner, expectedFigures, partnerDocuments } from './world';

@@ -4,7 +4,7 @@ import type { IconName } from '@/kit/icons';
 
 import { AccountScreen } from './account/AccountScreen';
 import { BusinessesScreen } from './BusinessesScreen';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen } from './dashboard/DashboardScreen';
 import { MyCodesScreen } from './MyCodesScreen';
 
 /** One tab of the home shell: its destination in the navigation bar and what it shows. */

@@ -12,8 +12,8 @@ import { acrossWindow } from '../../test/windowLayout';
 import { AccountScreen } from './account/AccountScreen';
 import { BusinessCard } from './BusinessCard';
 import { CodeCard } from './CodeCard';
+import { WelcomeBanner } from './dashboard/WelcomeBanner';
 import { decodeSubscription } from './data/subscriptions';
-import { WelcomeBanner } from './WelcomeBanner';
 
 const PARTNER = 'p1';
 const long = (letter: string) => letter.repeat(100_000);

@@ -1,7 +1,7 @@
 import { Instant, type QueryDocument } from '@/cloud/model';
 
+import { decodeCodes } from '../data/partnerCodes';
 import { figuresOf, redemptionRate } from './codeFigures';
-import { decodeCodes } from './data/partnerCodes';
 
 describe('redemptionRate', () => {
   it.each([

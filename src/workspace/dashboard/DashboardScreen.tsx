@@ -7,12 +7,12 @@ import { colors } from '@/kit/colors';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { space } from '@/kit/tokens';
 
+import { usePartner } from '../data/usePartner';
+import { usePartnerCodes } from '../data/usePartnerCodes';
+import { partnerDisplayName } from '../displayName';
+import { useLastDelivered } from '../useLastDelivered';
 import { figuresOf } from './codeFigures';
-import { usePartner } from './data/usePartner';
-import { usePartnerCodes } from './data/usePartnerCodes';
-import { partnerDisplayName } from './displayName';
 import { MetricCard } from './MetricCard';
-import { useLastDelivered } from './useLastDelivered';
 import { WelcomeBanner } from './WelcomeBanner';
 
 /** The partner's greeting and code figures, live; no spinner and no error text. */

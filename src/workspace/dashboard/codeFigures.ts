@@ -1,4 +1,4 @@
-import { isAvailableCode, isRedeemedCode, type PartnerCode } from './data/partnerCodes';
+import { isAvailableCode, isRedeemedCode, type PartnerCode } from '../data/partnerCodes';
 
 export interface CodeFigures {
   /** Codes that can still be handed out: AVAILABLE or RESERVED. */

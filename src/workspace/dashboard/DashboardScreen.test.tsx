@@ -3,10 +3,10 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { Collections } from '@/cloud/model';
 
-import { afterHandOver } from '../../test/afterHandOver';
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
-import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
-import { renderWithCloud } from '../../test/renderWithCloud';
+import { afterHandOver } from '../../../test/afterHandOver';
+import { type DrawnNode, filledAround } from '../../../test/drawnStyle';
+import { createMemoryCloud, type MemoryCloud, storeError } from '../../../test/memoryCloud';
+import { renderWithCloud } from '../../../test/renderWithCloud';
 import { DashboardScreen } from './DashboardScreen';
 
 const PARTNER = 'p1';
