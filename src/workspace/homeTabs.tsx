@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { IconName } from '@/kit/icons';
 
 import { AccountScreen } from './account/AccountScreen';
-import { BusinessesScreen } from './BusinessesScreen';
+import { BusinessesScreen } from './businesses/BusinessesScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { MyCodesScreen } from './MyCodesScreen';
 

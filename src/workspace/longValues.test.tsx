@@ -10,7 +10,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { acrossWindow } from '../../test/windowLayout';
 import { AccountScreen } from './account/AccountScreen';
-import { BusinessCard } from './BusinessCard';
+import { BusinessCard } from './businesses/BusinessCard';
 import { CodeCard } from './CodeCard';
 import { WelcomeBanner } from './dashboard/WelcomeBanner';
 import { decodeSubscription } from './data/subscriptions';

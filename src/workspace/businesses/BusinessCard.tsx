@@ -7,11 +7,11 @@ import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 
+import { scaledLine } from '../cardList';
+import type { PartnerSubscription } from '../data/subscriptions';
+import { useBusiness } from '../data/useBusiness';
+import { openLink } from '../openLink';
 import { businessCardValues } from './businessCardValues';
-import { scaledLine } from './cardList';
-import type { PartnerSubscription } from './data/subscriptions';
-import { useBusiness } from './data/useBusiness';
-import { openLink } from './openLink';
 
 const TITLE_LINE = 22;
 const CATEGORY_LINE = 18;

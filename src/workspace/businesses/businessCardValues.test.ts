@@ -1,12 +1,12 @@
 import { type DocumentData, Instant } from '@/cloud/model';
 
+import { decodeBusiness } from '../data/business';
+import { decodeSubscription } from '../data/subscriptions';
 import {
   type BusinessCardValues,
   businessCardValues as valuesOfRecords,
   shortBusinessId,
 } from './businessCardValues';
-import { decodeBusiness } from './data/business';
-import { decodeSubscription } from './data/subscriptions';
 
 /** The card's values for documents as the store hands them over, through the decoders. */
 const businessCardValues = (subscription: DocumentData, business: DocumentData | undefined) =>

@@ -5,15 +5,15 @@ import { failureText } from '@/cloud/errors';
 import { colors } from '@/kit/colors';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
+import { fixedCardLayout, LIST_PADDING } from '../cardList';
+import { CenteredMessage } from '../CenteredMessage';
+import type { PartnerSubscription } from '../data/subscriptions';
+import { usePartnerSubscriptions } from '../data/usePartnerSubscriptions';
+import { buildListsWhileScrolling } from '../listBatches';
+import { ListGap } from '../ListGap';
 import { BusinessCard, businessCardHeight } from './BusinessCard';
-import { fixedCardLayout, LIST_PADDING } from './cardList';
-import { CenteredMessage } from './CenteredMessage';
-import type { PartnerSubscription } from './data/subscriptions';
-import { usePartnerSubscriptions } from './data/usePartnerSubscriptions';
 import { FocusAwareCell } from './FocusAwareCell';
 import { useKeyboardWalk } from './keyboardWalk';
-import { buildListsWhileScrolling } from './listBatches';
-import { ListGap } from './ListGap';
 
 buildListsWhileScrolling();
 

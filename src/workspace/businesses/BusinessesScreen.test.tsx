@@ -5,11 +5,11 @@ import { FlatList, Linking } from 'react-native';
 import { Collections, type DocumentData, Instant } from '@/cloud/model';
 import { colors } from '@/kit/colors';
 
-import { afterHandOver } from '../../test/afterHandOver';
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
-import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
-import { cellsOf, PhoneListLayout } from '../../test/phoneListLayout';
-import { renderWithCloud } from '../../test/renderWithCloud';
+import { afterHandOver } from '../../../test/afterHandOver';
+import { type DrawnNode, filledAround } from '../../../test/drawnStyle';
+import { createMemoryCloud, type MemoryCloud, storeError } from '../../../test/memoryCloud';
+import { cellsOf, PhoneListLayout } from '../../../test/phoneListLayout';
+import { renderWithCloud } from '../../../test/renderWithCloud';
 import { BusinessesScreen } from './BusinessesScreen';
 
 const PARTNER = 'partner-1';

@@ -1,5 +1,5 @@
-import type { Business } from './data/business';
-import type { PartnerSubscription } from './data/subscriptions';
+import type { Business } from '../data/business';
+import type { PartnerSubscription } from '../data/subscriptions';
 import { formatDate } from './formatDate';
 
 /** What one business card shows, from its subscription and its business (when read). */
