@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { Instant, type QueryDocument } from '../src/cloud/model';
-import { pagesOf } from '../src/workspace/codePages';
+import { pagesOf } from '../src/workspace/codes/codePages';
 import { figuresOf } from '../src/workspace/dashboard/codeFigures';
 import { decodeCodes } from '../src/workspace/data/partnerCodes';
 import { type Spread, spread } from './stats';

@@ -4,8 +4,8 @@ import type { IconName } from '@/kit/icons';
 
 import { AccountScreen } from './account/AccountScreen';
 import { BusinessesScreen } from './businesses/BusinessesScreen';
+import { MyCodesScreen } from './codes/MyCodesScreen';
 import { DashboardScreen } from './dashboard/DashboardScreen';
-import { MyCodesScreen } from './MyCodesScreen';
 
 /** One tab of the home shell: its destination in the navigation bar and what it shows. */
 export interface HomeTab {

@@ -10,8 +10,8 @@ import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { businessCardHeight } from './businesses/BusinessCard';
 import { BusinessesScreen } from './businesses/BusinessesScreen';
 import { CARD_GAP, LIST_PADDING } from './cardList';
-import { codeCardHeight } from './CodeCard';
-import { MyCodesScreen } from './MyCodesScreen';
+import { codeCardHeight } from './codes/CodeCard';
+import { MyCodesScreen } from './codes/MyCodesScreen';
 
 // The twin delivers in microtasks; timers are the lists' own.
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });

@@ -11,7 +11,7 @@ import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { acrossWindow } from '../../test/windowLayout';
 import { AccountScreen } from './account/AccountScreen';
 import { BusinessCard } from './businesses/BusinessCard';
-import { CodeCard } from './CodeCard';
+import { CodeCard } from './codes/CodeCard';
 import { WelcomeBanner } from './dashboard/WelcomeBanner';
 import { decodeSubscription } from './data/subscriptions';
 

@@ -1,6 +1,6 @@
 import { type DocumentData, Instant } from '@/cloud/model';
 
-import { pagesOf } from '../codePages';
+import { pagesOf } from '../codes/codePages';
 import { decodeCode, decodeCodes, isAvailableCode, isRedeemedCode } from './partnerCodes';
 
 const code = (data: DocumentData) => decodeCode({ id: 'c1', data });

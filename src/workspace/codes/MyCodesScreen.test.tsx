@@ -19,11 +19,11 @@ import {
 
 import { Collections } from '@/cloud/model';
 
-import { afterHandOver } from '../../test/afterHandOver';
-import { createMemoryCloud, type MemoryCloud, storeError } from '../../test/memoryCloud';
-import { PhoneListLayout } from '../../test/phoneListLayout';
-import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { CARD_GAP } from './cardList';
+import { afterHandOver } from '../../../test/afterHandOver';
+import { createMemoryCloud, type MemoryCloud, storeError } from '../../../test/memoryCloud';
+import { PhoneListLayout } from '../../../test/phoneListLayout';
+import { renderWithCloud, TEST_LINKS } from '../../../test/renderWithCloud';
+import { CARD_GAP } from '../cardList';
 import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';
 

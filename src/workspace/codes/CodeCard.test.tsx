@@ -4,9 +4,9 @@ import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
-import { type DrawnNode, filledAround } from '../../test/drawnStyle';
+import { type DrawnNode, filledAround } from '../../../test/drawnStyle';
+import { HomeNavigationBar } from '../HomeNavigationBar';
 import { CodeCard } from './CodeCard';
-import { HomeNavigationBar } from './HomeNavigationBar';
 
 const glyphs = (scope: DrawnNode) =>
   scope

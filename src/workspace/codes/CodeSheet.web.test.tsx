@@ -7,10 +7,10 @@ import { CloudProvider } from '@/cloud/CloudContext';
 import { Collections } from '@/cloud/model';
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
-import { createMemoryCloud } from '../../test/memoryCloud';
+import { createMemoryCloud } from '../../../test/memoryCloud';
+import { WorkspaceLinksProvider } from '../workspaceLinks';
 import { whatsAppSendLink } from './invitation';
 import { MyCodesScreen } from './MyCodesScreen';
-import { WorkspaceLinksProvider } from './workspaceLinks';
 
 // The icon font is loaded by the page, which this test has none of: the icons draw at once.
 jest.mock('expo-font', () => ({

@@ -1,4 +1,4 @@
-import { isAvailableCode, isRedeemedCode, type PartnerCode } from './data/partnerCodes';
+import { isAvailableCode, isRedeemedCode, type PartnerCode } from '../data/partnerCodes';
 
 /** The three sub-tabs of the codes list, in their order. */
 export const CODE_PAGES = [

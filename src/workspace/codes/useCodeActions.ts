@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 
 import { useStillMounted } from '@/kit/useStillMounted';
 
+import { openLink } from '../openLink';
+import { useWorkspaceLinks } from '../workspaceLinks';
 import { invitationMessage, whatsAppSendLink } from './invitation';
-import { openLink } from './openLink';
 import { putOnClipboard } from './putOnClipboard';
 import { shareText } from './systemShare';
-import { useWorkspaceLinks } from './workspaceLinks';
 
 /** The transient notice at the foot of the codes tab; a new id shows it afresh. */
 export interface Notice {

@@ -20,15 +20,15 @@ import { colors } from '@/kit/colors';
 import { useColumnWidth } from '@/kit/ContentColumn';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
-import { fixedCardLayout, LIST_PADDING } from './cardList';
-import { CenteredMessage, type CenteredMessageProps } from './CenteredMessage';
+import { fixedCardLayout, LIST_PADDING } from '../cardList';
+import { CenteredMessage, type CenteredMessageProps } from '../CenteredMessage';
+import { usePartnerCodes } from '../data/usePartnerCodes';
+import { buildListsWhileScrolling } from '../listBatches';
+import { ListGap } from '../ListGap';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
 import { CODE_PAGES, type CodeItem, type CodePageKey, pagesOf } from './codePages';
 import { CodeSheet } from './CodeSheet';
-import { usePartnerCodes } from './data/usePartnerCodes';
-import { buildListsWhileScrolling } from './listBatches';
-import { ListGap } from './ListGap';
 import { SubTabPage } from './SubTabPage';
 import { useCodeActions } from './useCodeActions';
 
