@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CloudProvider } from '@/cloud/CloudContext';
 import { PartnerTheme } from '@/kit/PartnerTheme';
-import { type WorkspaceLinks, WorkspaceLinksProvider } from '@/workspace/workspaceLinks';
+import { type WorkspaceLinks, WorkspaceLinksProvider } from '@/workspace/shared/workspaceLinks';
 
 import { createMemoryCloud, type MemoryCloud } from './memoryCloud';
 

@@ -7,7 +7,7 @@ import { useCloud } from '@/cloud/CloudContext';
 import { CenteredSpinner } from '@/kit/CenteredSpinner';
 import { colors } from '@/kit/colors';
 import { MainHome } from '@/workspace/MainHome';
-import type { WorkspaceLinks } from '@/workspace/workspaceLinks';
+import type { WorkspaceLinks } from '@/workspace/shared/workspaceLinks';
 
 import { settings } from './settings';
 

@@ -8,7 +8,7 @@ import { fireAndForget } from '@/kit/fireAndForget';
 
 import { HomeNavigationBar } from './HomeNavigationBar';
 import { HOME_TABS } from './homeTabs';
-import { type WorkspaceLinks, WorkspaceLinksProvider } from './workspaceLinks';
+import { type WorkspaceLinks, WorkspaceLinksProvider } from './shared/workspaceLinks';
 
 /** The click is a courtesy: it is not waited for, and a device without haptics stays quiet. */
 const playSelectionClick = () => fireAndForget(() => Haptics.selectionAsync());

@@ -9,9 +9,9 @@ import { drawnLength, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
 import { businessCardHeight } from './businesses/BusinessCard';
 import { BusinessesScreen } from './businesses/BusinessesScreen';
-import { CARD_GAP, LIST_PADDING } from './cardList';
 import { codeCardHeight } from './codes/CodeCard';
 import { MyCodesScreen } from './codes/MyCodesScreen';
+import { CARD_GAP, LIST_PADDING } from './shared/cardList';
 
 // The twin delivers in microtasks; timers are the lists' own.
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });

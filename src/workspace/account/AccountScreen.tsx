@@ -11,9 +11,9 @@ import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { usePartner } from '../data/usePartner';
-import { openLink } from '../openLink';
-import { useLastDelivered } from '../useLastDelivered';
-import { useWorkspaceLinks } from '../workspaceLinks';
+import { openLink } from '../shared/openLink';
+import { useLastDelivered } from '../shared/useLastDelivered';
+import { useWorkspaceLinks } from '../shared/workspaceLinks';
 import { AccountTile, TileDivider } from './AccountTile';
 import { accountValues } from './accountValues';
 import { SignOutDialog } from './SignOutDialog';

@@ -2,7 +2,7 @@ import type { UserRecord } from '@/cloud/AuthService';
 import { PartnerStatus } from '@/cloud/model';
 
 import type { PartnerProfile } from '../data/partner';
-import { partnerDisplayName } from '../displayName';
+import { partnerDisplayName } from '../shared/displayName';
 
 export interface AccountValues {
   readonly displayName: string;

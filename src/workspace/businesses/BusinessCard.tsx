@@ -7,10 +7,10 @@ import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 
-import { scaledLine } from '../cardList';
 import type { PartnerSubscription } from '../data/subscriptions';
 import { useBusiness } from '../data/useBusiness';
-import { openLink } from '../openLink';
+import { scaledLine } from '../shared/cardList';
+import { openLink } from '../shared/openLink';
 import { businessCardValues } from './businessCardValues';
 
 const TITLE_LINE = 22;

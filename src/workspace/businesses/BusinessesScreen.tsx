@@ -5,12 +5,12 @@ import { failureText } from '@/cloud/errors';
 import { colors } from '@/kit/colors';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
-import { fixedCardLayout, LIST_PADDING } from '../cardList';
-import { CenteredMessage } from '../CenteredMessage';
 import type { PartnerSubscription } from '../data/subscriptions';
 import { usePartnerSubscriptions } from '../data/usePartnerSubscriptions';
-import { buildListsWhileScrolling } from '../listBatches';
-import { ListGap } from '../ListGap';
+import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
+import { CenteredMessage } from '../shared/CenteredMessage';
+import { buildListsWhileScrolling } from '../shared/listBatches';
+import { ListGap } from '../shared/ListGap';
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { FocusAwareCell } from './FocusAwareCell';
 import { useKeyboardWalk } from './keyboardWalk';

@@ -13,7 +13,7 @@ import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 
-import { scaledLine } from '../cardList';
+import { scaledLine } from '../shared/cardList';
 import type { CodeItem } from './codePages';
 
 export interface CodeCardProps {

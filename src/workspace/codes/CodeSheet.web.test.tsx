@@ -8,7 +8,7 @@ import { Collections } from '@/cloud/model';
 import { PartnerTheme } from '@/kit/PartnerTheme';
 
 import { createMemoryCloud } from '../../../test/memoryCloud';
-import { WorkspaceLinksProvider } from '../workspaceLinks';
+import { WorkspaceLinksProvider } from '../shared/workspaceLinks';
 import { whatsAppSendLink } from './invitation';
 import { MyCodesScreen } from './MyCodesScreen';
 

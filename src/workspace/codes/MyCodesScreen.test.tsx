@@ -23,7 +23,7 @@ import { afterHandOver } from '../../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../../test/memoryCloud';
 import { PhoneListLayout } from '../../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../../test/renderWithCloud';
-import { CARD_GAP } from '../cardList';
+import { CARD_GAP } from '../shared/cardList';
 import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';
 

@@ -20,11 +20,11 @@ import { colors } from '@/kit/colors';
 import { useColumnWidth } from '@/kit/ContentColumn';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
-import { fixedCardLayout, LIST_PADDING } from '../cardList';
-import { CenteredMessage, type CenteredMessageProps } from '../CenteredMessage';
 import { usePartnerCodes } from '../data/usePartnerCodes';
-import { buildListsWhileScrolling } from '../listBatches';
-import { ListGap } from '../ListGap';
+import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
+import { CenteredMessage, type CenteredMessageProps } from '../shared/CenteredMessage';
+import { buildListsWhileScrolling } from '../shared/listBatches';
+import { ListGap } from '../shared/ListGap';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
 import { CODE_PAGES, type CodeItem, type CodePageKey, pagesOf } from './codePages';

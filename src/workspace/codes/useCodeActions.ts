@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 
 import { useStillMounted } from '@/kit/useStillMounted';
 
-import { openLink } from '../openLink';
-import { useWorkspaceLinks } from '../workspaceLinks';
+import { openLink } from '../shared/openLink';
+import { useWorkspaceLinks } from '../shared/workspaceLinks';
 import { invitationMessage, whatsAppSendLink } from './invitation';
 import { putOnClipboard } from './putOnClipboard';
 import { shareText } from './systemShare';

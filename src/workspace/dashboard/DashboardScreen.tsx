@@ -9,8 +9,8 @@ import { space } from '@/kit/tokens';
 
 import { usePartner } from '../data/usePartner';
 import { usePartnerCodes } from '../data/usePartnerCodes';
-import { partnerDisplayName } from '../displayName';
-import { useLastDelivered } from '../useLastDelivered';
+import { partnerDisplayName } from '../shared/displayName';
+import { useLastDelivered } from '../shared/useLastDelivered';
 import { figuresOf } from './codeFigures';
 import { MetricCard } from './MetricCard';
 import { WelcomeBanner } from './WelcomeBanner';

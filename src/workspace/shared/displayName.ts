@@ -1,7 +1,7 @@
 import type { UserRecord } from '@/cloud/AuthService';
 import { emailLocalPart } from '@/cloud/model';
 
-import type { PartnerProfile } from './data/partner';
+import type { PartnerProfile } from '../data/partner';
 
 /** The default when neither the partner document nor the signed-in user names anybody. */
 export const FALLBACK_PARTNER_NAME = 'Partner';

@@ -1,4 +1,4 @@
-import { decodePartner } from './data/partner';
+import { decodePartner } from '../data/partner';
 import { partnerDisplayName } from './displayName';
 
 type User = { displayName: string | null; email: string | null };
