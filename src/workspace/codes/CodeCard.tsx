@@ -1,19 +1,13 @@
 import { memo, type RefObject, useRef } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/kit/colors';
-import { DecorativeIcon, iconLine } from '@/kit/icons';
 import { SurfaceCard } from '@/kit/SurfaceCard';
-import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
+import { radius, space, typeSize, weight } from '@/kit/tokens';
 
 import { scaledLine } from '../shared/cardList';
+import { CodeBadge, codeLookOf } from './codeLook';
 import type { CodeItem } from './codePages';
 
 export interface CodeCardProps {
@@ -26,45 +20,6 @@ export interface CodeCardProps {
   readonly onCopy: (code: string) => void;
   /** A tap on the card's body; `opener` holds the body, which takes the focus back afterwards. */
   readonly onOpen: (item: CodeItem, opener: RefObject<View | null>) => void;
-}
-
-export const codeLooks = {
-  available: {
-    glyph: 'qrcode',
-    glyphColor: colors.readyBadge,
-    tint: colors.readyBadgeTint,
-    label: 'Ready to Activate',
-    labelColor: colors.readyLabel,
-  },
-  other: {
-    glyph: 'check-circle-outline',
-    glyphColor: colors.usedBadge,
-    tint: colors.usedBadgeTint,
-    label: 'Redeemed by Merchant',
-    labelColor: colors.mutedInk,
-  },
-} as const;
-
-type CodeLook = (typeof codeLooks)[keyof typeof codeLooks];
-
-/** A code's state as its glyph on its tint; `frame` gives the padding and the corners. */
-export function CodeBadge({
-  look,
-  frame,
-}: {
-  readonly look: CodeLook;
-  readonly frame: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View style={[frame, { backgroundColor: look.tint }]}>
-      <DecorativeIcon
-        name={look.glyph}
-        size={iconSize.standard}
-        color={look.glyphColor}
-        style={iconLine(iconSize.standard)}
-      />
-    </View>
-  );
 }
 
 const CODE_LINE = 24;
@@ -99,7 +54,7 @@ export const CodeCard = memo(function CodeCard({
   onCopy,
   onOpen,
 }: CodeCardProps) {
-  const look = available ? codeLooks.available : codeLooks.other;
+  const look = codeLookOf(available);
   const { fontScale } = useWindowDimensions();
   const body = useRef<View>(null);
   return (

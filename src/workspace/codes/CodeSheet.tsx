@@ -6,7 +6,7 @@ import { colors } from '@/kit/colors';
 import { useColumnStyle } from '@/kit/ContentColumn';
 import { leading, radius, space, typeSize, weight } from '@/kit/tokens';
 
-import { CodeBadge, codeLooks } from './CodeCard';
+import { CodeBadge, codeLookOf } from './codeLook';
 import { CodeNotice } from './CodeNotice';
 import type { CodeItem } from './codePages';
 import { canShareText } from './systemShare';
@@ -75,7 +75,7 @@ function SheetContent({
 }: ContentProps) {
   const sheet = useRef<View>(null);
   useSheetFocus({ open, layer, sheet, opener, heading, onEscape: onClose });
-  const look = item.available ? codeLooks.available : codeLooks.other;
+  const look = codeLookOf(item.available);
   const { code } = item;
   return (
     <View
