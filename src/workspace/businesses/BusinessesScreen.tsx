@@ -9,13 +9,10 @@ import type { PartnerSubscription } from '../data/subscriptions';
 import { usePartnerSubscriptions } from '../data/usePartnerSubscriptions';
 import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
 import { CenteredMessage } from '../shared/CenteredMessage';
-import { buildListsWhileScrolling } from '../shared/listBatches';
 import { ListGap } from '../shared/ListGap';
 import { BusinessCard, businessCardHeight } from './BusinessCard';
 import { FocusAwareCell } from './FocusAwareCell';
 import { useKeyboardWalk } from './keyboardWalk';
-
-buildListsWhileScrolling();
 
 const NO_BUSINESSES_TEXT =
   'No businesses activated yet.\nOnce merchants redeem your codes, they will appear here.';

@@ -23,7 +23,6 @@ import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 import { usePartnerCodes } from '../data/usePartnerCodes';
 import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
 import { CenteredMessage, type CenteredMessageProps } from '../shared/CenteredMessage';
-import { buildListsWhileScrolling } from '../shared/listBatches';
 import { ListGap } from '../shared/ListGap';
 import { CodeCard, codeCardHeight } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
@@ -41,8 +40,6 @@ interface SheetState {
   readonly item: CodeItem;
   readonly opener: RefObject<View | null>;
 }
-
-buildListsWhileScrolling();
 
 const ROUTES: CodeRoute[] = CODE_PAGES.map(({ key, title }) => ({ key, title }));
 
