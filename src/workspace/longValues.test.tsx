@@ -69,7 +69,7 @@ const cases: LongValueCase[] = [
         id="c"
         code={long('C')}
         available
-        onShare={() => {}}
+        onShareViaWhatsApp={() => {}}
         onCopy={() => {}}
         onOpen={() => {}}
       />

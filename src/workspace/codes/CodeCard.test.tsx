@@ -46,7 +46,7 @@ describe('CodeCard', () => {
           id="c1"
           code="AB12CD"
           available={row.available}
-          onShare={() => {}}
+          onShareViaWhatsApp={() => {}}
           onCopy={() => {}}
           onOpen={() => {}}
         />
@@ -106,7 +106,7 @@ describe('CodeCard body', () => {
           id="c1"
           code="AB12CD"
           available
-          onShare={() => {}}
+          onShareViaWhatsApp={() => {}}
           onCopy={() => {}}
           onOpen={() => {}}
         />

@@ -16,7 +16,7 @@ export interface CodeCardProps {
   readonly code: string;
   /** AVAILABLE or RESERVED: offered for handing out, with its two actions. */
   readonly available: boolean;
-  readonly onShare: (code: string) => void;
+  readonly onShareViaWhatsApp: (code: string) => void;
   readonly onCopy: (code: string) => void;
   /** A tap on the card's body; `opener` holds the body, which takes the focus back afterwards. */
   readonly onOpen: (item: CodeItem, opener: RefObject<View | null>) => void;
@@ -50,7 +50,7 @@ export const CodeCard = memo(function CodeCard({
   id,
   code,
   available,
-  onShare,
+  onShareViaWhatsApp,
   onCopy,
   onOpen,
 }: CodeCardProps) {
@@ -89,7 +89,7 @@ export const CodeCard = memo(function CodeCard({
                 icon="share-variant"
                 iconColor={colors.signalGreen}
                 accessibilityLabel="Share via WhatsApp"
-                onPress={() => onShare(code)}
+                onPress={() => onShareViaWhatsApp(code)}
                 style={styles.action}
               />
             </Tooltip>

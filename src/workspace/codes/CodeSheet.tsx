@@ -26,7 +26,7 @@ export interface CodeSheetProps {
   readonly onClose: () => void;
   readonly onCopy: (code: string) => void;
   readonly onShareViaWhatsApp: (code: string) => void;
-  readonly onShare: (code: string) => void;
+  readonly onShareWithSystemSheet: (code: string) => void;
 }
 
 /**
@@ -68,7 +68,7 @@ function SheetContent({
   onClose,
   onCopy,
   onShareViaWhatsApp,
-  onShare,
+  onShareWithSystemSheet,
   notice,
   onDismissNotice,
   layer,
@@ -125,7 +125,7 @@ function SheetContent({
               mode="outlined"
               icon="share-variant"
               textColor={colors.brandNavy}
-              onPress={() => onShare(code)}
+              onPress={() => onShareWithSystemSheet(code)}
             >
               Share…
             </Button>

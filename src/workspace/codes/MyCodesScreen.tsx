@@ -63,7 +63,8 @@ const CARDS_PER_BATCH = 8;
 export function MyCodesScreen({ partnerId }: { partnerId: string }) {
   const codes = usePartnerCodes(partnerId);
   const [tabCtrl, setTabCtrl] = useState<TabController>(() => ({ index: 0, routes: ROUTES }));
-  const { notice, dismissNotice, copyCode, shareCode, shareInvitation } = useCodeActions();
+  const { notice, dismissNotice, copyCode, shareViaWhatsApp, shareWithSystemSheet } =
+    useCodeActions();
   const [sheet, setSheet] = useState<SheetState | undefined>(undefined);
   const { fontScale } = useWindowDimensions();
   // The pager's first guess at its width, before it measures: the column the shell puts it in.
@@ -100,12 +101,12 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
         id={item.id}
         code={item.code}
         available={item.available}
-        onShare={shareCode}
+        onShareViaWhatsApp={shareViaWhatsApp}
         onCopy={copyCode}
         onOpen={openSheet}
       />
     ),
-    [shareCode, copyCode, openSheet],
+    [shareViaWhatsApp, copyCode, openSheet],
   );
 
   const buildCodeList = (key: CodePageKey, items: readonly CodeItem[]): ReactElement => {
@@ -196,8 +197,8 @@ export function MyCodesScreen({ partnerId }: { partnerId: string }) {
           onDismissNotice={dismissNotice}
           onClose={closeSheet}
           onCopy={copyCode}
-          onShareViaWhatsApp={shareCode}
-          onShare={shareInvitation}
+          onShareViaWhatsApp={shareViaWhatsApp}
+          onShareWithSystemSheet={shareWithSystemSheet}
         />
       ) : null}
     </View>

@@ -19,9 +19,9 @@ interface CodeActions {
   readonly notice: Notice;
   readonly dismissNotice: () => void;
   readonly copyCode: (code: string) => void;
-  readonly shareCode: (code: string) => void;
+  readonly shareViaWhatsApp: (code: string) => void;
   /** The invitation to the system share sheet. */
-  readonly shareInvitation: (code: string) => void;
+  readonly shareWithSystemSheet: (code: string) => void;
 }
 
 /**
@@ -54,7 +54,7 @@ export function useCodeActions(): CodeActions {
     [showNotice],
   );
 
-  const _shareViaWhatsApp = useCallback(
+  const sendViaWhatsApp = useCallback(
     async (code: string): Promise<void> => {
       try {
         await openLink(whatsAppSendLink(whatsAppSendPrefix, code));
@@ -66,17 +66,17 @@ export function useCodeActions(): CodeActions {
     [showNotice, stillMounted, whatsAppSendPrefix],
   );
 
-  const shareCode = useCallback(
+  const shareViaWhatsApp = useCallback(
     (code: string) => {
-      void _shareViaWhatsApp(code);
+      void sendViaWhatsApp(code);
     },
-    [_shareViaWhatsApp],
+    [sendViaWhatsApp],
   );
 
   // A share sheet dismissed, refused or done is not news: the partner saw it, nothing is said.
-  const shareInvitation = useCallback((code: string) => {
+  const shareWithSystemSheet = useCallback((code: string) => {
     shareText(invitationMessage(code)).catch(() => undefined);
   }, []);
 
-  return { notice, dismissNotice, copyCode, shareCode, shareInvitation };
+  return { notice, dismissNotice, copyCode, shareViaWhatsApp, shareWithSystemSheet };
 }
