@@ -23,6 +23,28 @@ jest.setTimeout(30_000);
 // The contract cuts the line on purpose: the SDK's warnings about it are noise.
 beforeAll(() => setLogLevel('error'));
 
+// What the SDKs log on purpose, captured: the lite SDK an error for each request the cut line
+// fails, and the fallback's Auth its emulator warning (it connects without the option that
+// silences it). Nothing else may be logged.
+const logged = { error: [] as string[], info: [] as string[] };
+beforeAll(() => {
+  for (const level of ['error', 'info'] as const) {
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args: unknown[]) => logged[level].push(args.map(String).join(' ')));
+  }
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+  const unexpected = (lines: string[], expected: RegExp) =>
+    lines.filter((line) => !expected.test(line));
+  expect(logged.error.length).toBeGreaterThan(0);
+  expect(
+    unexpected(logged.error, /@firebase\/firestore: .*RPC_ERROR HTTP error has no status$/),
+  ).toEqual([]);
+  expect(unexpected(logged.info, /^WARNING: You are using the Auth Emulator/)).toEqual([]);
+});
+
 // The fallback keeps the sign-in in the storage it is given, as the phone's AsyncStorage.
 const storage = new Map<string, string>();
 setReactNativeAsyncStorage({
