@@ -45,11 +45,24 @@ export const typeSize = {
   showcase: 34,
 } as const;
 
-/** Line heights for text that runs over several lines. */
+/**
+ * Line heights: of text that runs over several lines, and of the one-line texts whose lines
+ * make up the fixed height of a list's card.
+ */
 export const leading = {
   badge: 16,
+  /** A caption: a code's state, a business's dates. */
+  caption: 16,
+  /** A secondary line: a business's category. */
+  small: 18,
+  /** A card's detail line: a business's plan and code. */
+  detail: 20,
   body: 22,
+  /** A business card's title. */
+  cardTitle: 22,
   title: 24,
+  /** An activation code on its card. */
+  code: 24,
 } as const;
 
 /**

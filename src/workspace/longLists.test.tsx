@@ -7,10 +7,9 @@ import { Collections, type DocumentData } from '@/cloud/model';
 import { createMemoryCloud } from '../../test/memoryCloud';
 import { drawnLength, PhoneListLayout } from '../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { businessCardHeight } from './businesses/BusinessCard';
 import { BusinessesScreen } from './businesses/BusinessesScreen';
-import { codeCardHeight } from './codes/CodeCard';
 import { MyCodesScreen } from './codes/MyCodesScreen';
+import { businessCardHeight, codeCardHeight } from './shared/cardHeights';
 import { CARD_GAP, LIST_PADDING } from './shared/cardList';
 
 // The twin delivers in microtasks; timers are the lists' own.

@@ -9,47 +9,18 @@ import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens
 
 import type { PartnerSubscription } from '../data/subscriptions';
 import { useBusiness } from '../data/useBusiness';
-import { scaledLine } from '../shared/cardList';
+import {
+  businessCardHeight,
+  businessCardMeasures,
+  callRowHeight,
+  CARD_PADDING,
+} from '../shared/cardHeights';
 import { openLink } from '../shared/openLink';
 import { businessCardValues } from './businessCardValues';
 
-const TITLE_LINE = 22;
-const CATEGORY_LINE = 18;
-const CATEGORY_GAP = space.xxs;
-const GLYPH_SQUARE = 48;
-/** The divider and the space above and below it. */
-const DIVIDER_BAND = 25;
-const DETAIL_LINE = 20;
-const DATE_LINE = 16;
-const ROW_GAP = space.sm;
-/** The call button's label line and the button's padding above and below it. */
-const CALL_LABEL_LINE = 20;
-const CALL_PADDING = 20;
-/** The card's padding and its hairline border, on each side. */
-const CARD_EDGE = 17;
+const m = businessCardMeasures;
 
-const callRowHeight = (fontScale: number) => scaledLine(CALL_LABEL_LINE, fontScale) + CALL_PADDING;
-
-/**
- * Every business card is this high, whatever it shows: each text is one line, and the call
- * button's row is kept whether the business has a phone or not, so a card does not grow when
- * its business arrives.
- */
-export function businessCardHeight(fontScale: number): number {
-  const heading =
-    scaledLine(TITLE_LINE, fontScale) + CATEGORY_GAP + scaledLine(CATEGORY_LINE, fontScale);
-  return (
-    2 * CARD_EDGE +
-    Math.max(GLYPH_SQUARE, heading) +
-    DIVIDER_BAND +
-    scaledLine(DETAIL_LINE, fontScale) +
-    ROW_GAP +
-    scaledLine(DATE_LINE, fontScale) +
-    ROW_GAP +
-    callRowHeight(fontScale)
-  );
-}
-
+/** One subscription with its business; as high as `businessCardHeight`, phone or none. */
 export function BusinessCard({ subscription }: { subscription: PartnerSubscription }) {
   // Read when the card is built and again at each delivery, which brings a new subscription.
   const business = useBusiness(subscription.businessId, subscription);
@@ -130,11 +101,11 @@ export function BusinessCard({ subscription }: { subscription: PartnerSubscripti
 }
 
 const styles = StyleSheet.create({
-  card: { padding: space.lg, overflow: 'hidden' },
+  card: { padding: CARD_PADDING, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
   glyph: {
-    width: GLYPH_SQUARE,
-    height: GLYPH_SQUARE,
+    width: m.glyphSquare,
+    height: m.glyphSquare,
     borderRadius: radius.glyphSquare,
     backgroundColor: colors.businessGlyphTint,
     alignItems: 'center',
@@ -143,15 +114,15 @@ const styles = StyleSheet.create({
   heading: { flex: 1, marginHorizontal: space.md },
   title: {
     fontSize: typeSize.title,
-    lineHeight: TITLE_LINE,
+    lineHeight: m.titleLine,
     fontWeight: weight.bold,
     color: colors.headingInk,
   },
   category: {
     fontSize: typeSize.small,
-    lineHeight: CATEGORY_LINE,
+    lineHeight: m.categoryLine,
     color: colors.mutedInk,
-    marginTop: CATEGORY_GAP,
+    marginTop: m.categoryGap,
   },
   badge: {
     maxWidth: '40%',
@@ -168,30 +139,30 @@ const styles = StyleSheet.create({
     fontWeight: weight.bold,
     color: colors.statusBadgeText,
   },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: (DIVIDER_BAND - 1) / 2 },
+  divider: { height: m.divider, backgroundColor: colors.hairline, marginVertical: m.dividerMargin },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   plan: {
     fontSize: typeSize.detail,
-    lineHeight: DETAIL_LINE,
+    lineHeight: m.detailLine,
     fontWeight: weight.semiBold,
     color: colors.headingInk,
     flexShrink: 1,
   },
   code: {
     fontSize: typeSize.detail,
-    lineHeight: DETAIL_LINE,
+    lineHeight: m.detailLine,
     color: colors.mutedInk,
     flexShrink: 1,
     textAlign: 'right',
   },
-  dates: { marginTop: ROW_GAP },
+  dates: { marginTop: m.rowGap },
   date: {
     fontSize: typeSize.caption,
-    lineHeight: DATE_LINE,
+    lineHeight: m.dateLine,
     color: colors.mutedInk,
     flexShrink: 1,
   },
-  callRow: { marginTop: ROW_GAP, alignItems: 'flex-end', justifyContent: 'center' },
+  callRow: { marginTop: m.rowGap, alignItems: 'flex-end', justifyContent: 'center' },
   call: { maxWidth: '100%' },
   callLabel: { flexShrink: 1 },
 });

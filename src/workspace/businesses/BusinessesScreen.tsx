@@ -7,10 +7,11 @@ import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
 import type { PartnerSubscription } from '../data/subscriptions';
 import { usePartnerSubscriptions } from '../data/usePartnerSubscriptions';
+import { businessCardHeight } from '../shared/cardHeights';
 import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
 import { CenteredMessage } from '../shared/CenteredMessage';
 import { ListGap } from '../shared/ListGap';
-import { BusinessCard, businessCardHeight } from './BusinessCard';
+import { BusinessCard } from './BusinessCard';
 import { FocusAwareCell } from './FocusAwareCell';
 import { useKeyboardWalk } from './keyboardWalk';
 

@@ -6,7 +6,7 @@ import { colors } from '@/kit/colors';
 import { SurfaceCard } from '@/kit/SurfaceCard';
 import { radius, space, typeSize, weight } from '@/kit/tokens';
 
-import { scaledLine } from '../shared/cardList';
+import { CARD_PADDING, codeCardHeight, codeCardMeasures } from '../shared/cardHeights';
 import { CodeBadge, codeLookOf } from './codeLook';
 import type { CodeItem } from './codePages';
 
@@ -22,24 +22,9 @@ export interface CodeCardProps {
   readonly onOpen: (item: CodeItem, opener: RefObject<View | null>) => void;
 }
 
-const CODE_LINE = 24;
-const LABEL_LINE = 16;
-const TEXT_GAP = space.xs;
-/** The badge: the glyph and its padding; an action button is 40. */
-const BADGE = 44;
-const CARD_PADDING = space.lg;
-/** The card's padding and its hairline border, on each side. */
-const CARD_EDGE = CARD_PADDING + 1;
+const m = codeCardMeasures;
+/** Between the badge, the text and the actions. */
 const GAP = space.mdPlus;
-
-/**
- * Every code card is this high, whatever its code: one line for the code, one for the label,
- * as tall as the device's font size setting makes them.
- */
-export function codeCardHeight(fontScale: number): number {
-  const text = scaledLine(CODE_LINE, fontScale) + TEXT_GAP + scaledLine(LABEL_LINE, fontScale);
-  return 2 * CARD_EDGE + Math.max(BADGE, text);
-}
 
 /**
  * One activation code: its badge, the code over its state, and the actions for a free code.
@@ -115,16 +100,16 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: CARD_PADDING, justifyContent: 'center' },
   bodyBeforeActions: { paddingRight: GAP },
   bodyContent: { flexDirection: 'row', alignItems: 'center', gap: GAP },
-  badge: { padding: space.smPlus, borderRadius: radius.glyphSquare },
-  text: { flex: 1, gap: TEXT_GAP },
+  badge: { padding: m.badgePadding, borderRadius: radius.glyphSquare },
+  text: { flex: 1, gap: m.textGap },
   code: {
     fontSize: typeSize.code,
-    lineHeight: CODE_LINE,
+    lineHeight: m.codeLine,
     fontWeight: weight.extraBold,
     letterSpacing: 1.2,
     color: colors.headingInk,
   },
-  label: { fontSize: typeSize.caption, lineHeight: LABEL_LINE, fontWeight: weight.semiBold },
+  label: { fontSize: typeSize.caption, lineHeight: m.labelLine, fontWeight: weight.semiBold },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: CARD_PADDING },
   action: { margin: 0 },
 });

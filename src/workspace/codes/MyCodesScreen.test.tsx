@@ -23,8 +23,8 @@ import { afterHandOver } from '../../../test/afterHandOver';
 import { createMemoryCloud, type MemoryCloud, storeError } from '../../../test/memoryCloud';
 import { PhoneListLayout } from '../../../test/phoneListLayout';
 import { renderWithCloud, TEST_LINKS } from '../../../test/renderWithCloud';
+import { codeCardHeight } from '../shared/cardHeights';
 import { CARD_GAP } from '../shared/cardList';
-import { codeCardHeight } from './CodeCard';
 import { MyCodesScreen } from './MyCodesScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -21,10 +21,11 @@ import { useColumnWidth } from '@/kit/ContentColumn';
 import { TitleBar, useScrolledUnder } from '@/kit/TitleBar';
 
 import { usePartnerCodes } from '../data/usePartnerCodes';
+import { codeCardHeight } from '../shared/cardHeights';
 import { fixedCardLayout, LIST_PADDING } from '../shared/cardList';
 import { CenteredMessage, type CenteredMessageProps } from '../shared/CenteredMessage';
 import { ListGap } from '../shared/ListGap';
-import { CodeCard, codeCardHeight } from './CodeCard';
+import { CodeCard } from './CodeCard';
 import { CodeNotice } from './CodeNotice';
 import { CODE_PAGES, type CodeItem, type CodePageKey, pagesOf } from './codePages';
 import { CodeSheet } from './CodeSheet';
