@@ -49,6 +49,15 @@ const throughDataHooks = [
   },
   { regex: '^(@/|\\.{1,2}/(.*/)?)cloud/(useLiveQuery|useLiveDocument)$', message: dataHooks },
 ];
+// The workspace's tabs stand side by side under MainHome: what two of them use lives in
+// src/workspace/shared, which takes nothing from a tab.
+const workspaceTabs = ['account', 'businesses', 'codes', 'dashboard'];
+const tabsApart =
+  'A workspace tab imports no other tab, nor does src/workspace/shared: what two tabs use lives there.';
+const tabsOtherThan = (own) =>
+  workspaceTabs
+    .filter((name) => name !== own)
+    .map((name) => ({ regex: `^(@/workspace/|(\\.\\./)+)${name}(/|$)`, message: tabsApart }));
 const featureApart = 'The features never import each other: the shell (src/app) composes them.';
 const shellOnTop = 'The shell (src/app) stands on top: it hands the features what they need.';
 const kitBelow = 'src/kit sits below the features and the shell: it imports none of them.';
@@ -122,6 +131,16 @@ module.exports = defineConfig([
       ...throughDataHooks,
     ),
   },
+  ...[...workspaceTabs, 'shared'].map((folder) => ({
+    files: [`src/workspace/${folder}/**/*.ts`, `src/workspace/${folder}/**/*.tsx`],
+    ignores: testFiles,
+    rules: restrictImports(
+      layer('access', featureApart),
+      layer('app', shellOnTop),
+      ...throughDataHooks,
+      ...tabsOtherThan(folder),
+    ),
+  })),
   {
     files: ['src/workspace/data/**/*.ts', 'src/workspace/data/**/*.tsx'],
     ignores: testFiles,
