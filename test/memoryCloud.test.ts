@@ -2,9 +2,11 @@ import {
   expectPlayed,
   passwordOf,
   playSignIns,
+  settleTimers,
   SIGN_IN_ACCOUNTS,
   SIGN_IN_ORDERS,
   type SignInDriver,
+  watchedUids,
 } from '@/cloud/signInOrders.fixture';
 
 import { authError, createMemoryCloud } from './memoryCloud';
@@ -15,9 +17,6 @@ function twinDriver(restorable: boolean): SignInDriver {
     auth.addAccount({ uid, email, password: passwordOf(email) });
   }
   auth.setSignInFailure('hang');
-  const settle = async () => {
-    for (let round = 0; round < 8; round++) await jest.advanceTimersByTimeAsync(1);
-  };
   return {
     signIn: (email, password) => auth.signIn(email, password),
     signOut: () => auth.signOut(),
@@ -26,15 +25,8 @@ function twinDriver(restorable: boolean): SignInDriver {
     sent: (email) => auth.signInCalls.filter((call) => call.email === email).length,
     pending: (email) => auth.heldSignInEmails().includes(email),
     sdkUid: () => auth.sessionUser()?.uid ?? null,
-    watch: () => {
-      const seen: (string | null)[] = [];
-      auth.watchSignInState(
-        (user) => seen.push(user?.uid ?? null),
-        () => {},
-      );
-      return seen;
-    },
-    settle,
+    watch: () => watchedUids(auth),
+    settle: settleTimers,
     waitOutLimit: () => jest.advanceTimersByTimeAsync(30_000),
   };
 }

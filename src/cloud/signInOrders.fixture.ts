@@ -1,5 +1,6 @@
 // The orders in which sign-in answers can come, as a table that each SDK under the app's rule
 // plays: the in-memory twin, React Native Firebase over the stand-in phone, and a scripted SDK.
+import type { AuthService } from './AuthService';
 import { SupersededSignInError } from './latestSignIn';
 
 // By name: a test that relaunches the app has the rule's module, and its class, anew.
@@ -122,6 +123,21 @@ export const SIGN_IN_ORDERS: readonly SignInOrder[] = [
     outcomes: ['superseded', 'signed in'],
   },
 ];
+
+/** The user ids a service's sign-in state delivers, as they come. */
+export function watchedUids(auth: Pick<AuthService, 'watchSignInState'>): (string | null)[] {
+  const seen: (string | null)[] = [];
+  auth.watchSignInState(
+    (user) => seen.push(user?.uid ?? null),
+    () => {},
+  );
+  return seen;
+}
+
+/** Lets every answer, event and sign-out in flight arrive, on fake timers. */
+export async function settleTimers(): Promise<void> {
+  for (let round = 0; round < 10; round++) await jest.advanceTimersByTimeAsync(1);
+}
 
 export interface Played {
   readonly outcomes: Outcome[];

@@ -1,23 +1,20 @@
 // The account asked for last, as Android runs it: the app's rule over React Native Firebase's
 // own JavaScript over the stand-in phone, whose native SDK has only one current user and
 // cannot have a replaced one put back.
+import { DEMO_PROJECT_CONFIG } from '../../../test/demoProject';
 import { type AuthEventOrder, NativeFirebaseDevice, relaunch } from '../../../test/nativeFirebase';
 import {
   expectPlayed,
   passwordOf,
   playSignIns,
+  settleTimers,
   SIGN_IN_ACCOUNTS,
   SIGN_IN_ORDERS,
   type SignInDriver,
+  watchedUids,
 } from '../signInOrders.fixture';
 
-const config = {
-  apiKey: 'demo-api-key',
-  appId: '1:000000000000:web:demo',
-  messagingSenderId: '000000000000',
-  projectId: 'demo-brindlewick',
-  storageBucket: 'demo-brindlewick.appspot.com',
-};
+const config = DEMO_PROJECT_CONFIG;
 
 async function phoneDriver(order: AuthEventOrder): Promise<SignInDriver> {
   const device = new NativeFirebaseDevice();
@@ -54,17 +51,8 @@ async function phoneDriver(order: AuthEventOrder): Promise<SignInDriver> {
     sent: (email) => count(answered, email) + count(device.heldSignIns, email),
     pending: (email) => device.heldSignIns.includes(email),
     sdkUid: () => device.currentUser?.uid ?? null,
-    watch: () => {
-      const seen: (string | null)[] = [];
-      auth.watchSignInState(
-        (user) => seen.push(user?.uid ?? null),
-        () => {},
-      );
-      return seen;
-    },
-    settle: async () => {
-      for (let round = 0; round < 10; round++) await jest.advanceTimersByTimeAsync(1);
-    },
+    watch: () => watchedUids(auth),
+    settle: settleTimers,
     waitOutLimit: () => jest.advanceTimersByTimeAsync(60_000),
   };
 }

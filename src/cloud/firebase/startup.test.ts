@@ -2,6 +2,7 @@
 // stand-in for the phone's native SDKs (test/nativeFirebase.ts), which records what reaches them.
 import { Timestamp } from '@react-native-firebase/firestore';
 
+import { DEMO_PROJECT_CONFIG } from '../../../test/demoProject';
 import {
   type NativeAuthFailure,
   NativeFirebaseDevice,
@@ -14,13 +15,7 @@ import type { EmulatorAddress } from '../connection';
 import { Instant } from '../model';
 import { connectCloudApp } from './startup';
 
-const config = {
-  apiKey: 'demo-api-key',
-  appId: '1:000000000000:web:demo',
-  messagingSenderId: '000000000000',
-  projectId: 'demo-brindlewick',
-  storageBucket: 'demo-brindlewick.appspot.com',
-};
+const config = DEMO_PROJECT_CONFIG;
 
 const emulators: EmulatorAddress = { host: '10.0.2.2', authPort: 9099, firestorePort: 8080 };
 

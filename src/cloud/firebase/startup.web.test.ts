@@ -8,6 +8,7 @@ import {
   persistentLocalCache,
 } from 'firebase/firestore';
 
+import { DEMO_PROJECT_CONFIG } from '../../../test/demoProject';
 import {
   type CloudApp,
   type CloudStore,
@@ -34,13 +35,7 @@ jest.mock('firebase/auth', () => {
   return { ...actual, initializeAuth: jest.fn(actual.initializeAuth) };
 });
 
-const config = {
-  apiKey: 'demo-api-key',
-  appId: '1:000000000000:web:demo',
-  messagingSenderId: '000000000000',
-  projectId: 'demo-brindlewick',
-  storageBucket: 'demo-brindlewick.appspot.com',
-};
+const config = DEMO_PROJECT_CONFIG;
 
 describe('start-up on the web', () => {
   // One default application per page, as in the app.
