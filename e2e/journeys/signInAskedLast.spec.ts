@@ -1,38 +1,43 @@
-import type { Route } from '@playwright/test';
-
 import { demoAccounts, demoPassword } from '../../scripts/demoData';
-import { expect, test } from '../fixtures';
+import { expect, type JourneyKit, test } from '../fixtures';
 import { demoPartnerName, sees, seesDashboard, seesSignInScreen, signIn } from '../harness/app';
 import { screenOrder, watchScreens } from '../harness/timeline';
 
 const TIMED_OUT = 'Connection timed out. Please check your internet connectivity.';
 
-test('a sign-in whose answer comes after the partner asked for another account never takes over', async ({
-  kit,
-}) => {
+/**
+ * The merchant's sign-in request is held at the network until `answered` settles (for good when
+ * it never does) while the rest go through, and its 15 s pass on the page's clock (the app's
+ * other timers keep time): the sign-in screen shows the time-out.
+ */
+async function firstSignInTimesOut(kit: JourneyKit, answered: Promise<void>): Promise<void> {
   const { page } = kit;
-  const seen = await watchScreens(page);
-  // The page's clock: the sign-in's 15 s pass at once; the app's other timers keep time.
   await page.clock.install();
-
-  // The first sign-in request is held at the network until released; the rest go through.
-  let releaseFirst!: () => void;
-  const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
   let held = 0;
-  const holdFirstSignIn = async (route: Route) => {
-    if (route.request().url().includes('accounts:signInWithPassword') && held++ === 0) {
-      await firstReleased;
-    }
-    await route.continue().catch(() => undefined);
-  };
-  await page.route((url) => url.host === kit.appHosts.auth, holdFirstSignIn);
-
+  await page.route(
+    (url) => url.host === kit.appHosts.auth,
+    async (route) => {
+      if (route.request().url().includes('accounts:signInWithPassword') && held++ === 0) {
+        await answered;
+      }
+      await route.continue().catch(() => undefined);
+    },
+  );
   await page.goto(kit.appUrl, { waitUntil: 'domcontentloaded' });
   await seesSignInScreen(page);
   await signIn(page, demoAccounts.merchant.email, demoPassword());
   await expect.poll(() => held, { message: 'the first sign-in held' }).toEqual(1);
   await page.clock.fastForward(15_000);
   await sees(page, TIMED_OUT);
+}
+
+test('a sign-in whose answer comes after the partner asked for another account never takes over', async ({
+  kit,
+}) => {
+  const { page } = kit;
+  const seen = await watchScreens(page);
+  let releaseFirst!: () => void;
+  await firstSignInTimesOut(kit, new Promise<void>((resolve) => (releaseFirst = resolve)));
 
   await signIn(page, demoAccounts.activePartner.email, demoPassword());
   // The first answer arrives late with a success; the account asked for last is signed in.
@@ -52,23 +57,7 @@ test('a sign-in whose answer comes after the partner asked for another account n
 
 test('a sign-in whose request never answers does not hold back the next one', async ({ kit }) => {
   const { page } = kit;
-  await page.clock.install();
-  // The first sign-in request is held for good; the rest go through.
-  let held = 0;
-  await page.route(
-    (url) => url.host === kit.appHosts.auth,
-    async (route) => {
-      if (route.request().url().includes('accounts:signInWithPassword') && held++ === 0) return;
-      await route.continue().catch(() => undefined);
-    },
-  );
-
-  await page.goto(kit.appUrl, { waitUntil: 'domcontentloaded' });
-  await seesSignInScreen(page);
-  await signIn(page, demoAccounts.merchant.email, demoPassword());
-  await expect.poll(() => held, { message: 'the first sign-in held' }).toEqual(1);
-  await page.clock.fastForward(15_000);
-  await sees(page, TIMED_OUT);
+  await firstSignInTimesOut(kit, new Promise<void>(() => {}));
 
   const tapped = Date.now();
   await signIn(page, demoAccounts.activePartner.email, demoPassword());
