@@ -3,8 +3,9 @@
 // page load on a slow network moves the bytes a phone would be sent, not the raw files.
 
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
+
+import { listenOnLoopback } from '../../scripts/lib/staticServer';
 
 export interface CompressingHost {
   readonly url: string;
@@ -65,22 +66,5 @@ export async function compressingHost(origin: string): Promise<CompressingHost> 
       },
     );
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server);
 }

@@ -39,6 +39,13 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     fs.createReadStream(file).pipe(response);
   });
+  return listenOnLoopback(server);
+}
+
+/** Starts `server` on a free loopback port; closing it ends its open connections too. */
+export async function listenOnLoopback(
+  server: http.Server,
+): Promise<{ readonly url: string; close(): Promise<void> }> {
   // Keep-alive sockets would otherwise hold close() open until they time out.
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
