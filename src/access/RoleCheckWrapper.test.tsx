@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { UserRecord } from '@/cloud/AuthService';
@@ -35,11 +35,10 @@ async function settle() {
 /**
  * A workspace that is live from the moment it is mounted, as every tab is: it watches its
  * partner document through the app's context, so a workspace mounted too early shows up as a
- * subscription on the twin. `drawn` collects the partner id of each one drawn.
+ * subscription on the twin.
  */
-function LiveWorkspace({ partnerId, drawn }: { partnerId: string; drawn: string[] }) {
+function LiveWorkspace({ partnerId }: { partnerId: string }) {
   const { store } = useCloud();
-  useState(() => drawn.push(partnerId));
   useEffect(
     () =>
       store.watchDocument(
@@ -53,9 +52,9 @@ function LiveWorkspace({ partnerId, drawn }: { partnerId: string; drawn: string[
   return <Text>{`Workspace of ${partnerId}`}</Text>;
 }
 
-function liveWorkspace(drawn: string[] = []) {
+function liveWorkspace() {
   return function workspaceOf(partnerId: string) {
-    return <LiveWorkspace partnerId={partnerId} drawn={drawn} />;
+    return <LiveWorkspace partnerId={partnerId} />;
   };
 }
 
@@ -250,7 +249,7 @@ describe('RoleCheckWrapper', () => {
     expect(cloud.store.reads).toHaveLength(readsBefore);
   });
 
-  describe('the workspace drawn ahead while verifying', () => {
+  describe('the workspace while verifying', () => {
     it.each(accessCases.map((c) => [c.name, c] as const))(
       '%s: nothing of it shows or subscribes while the outcome is held',
       async (_name, c) => {
@@ -304,38 +303,6 @@ describe('RoleCheckWrapper', () => {
         ]),
       );
       expect(cloud.store.openListeners()).toBe(2);
-    });
-
-    it.each([
-      ['its own id', { partners: { [TWIN_UID]: { status: 'ACTIVE' } } }, [TWIN_UID]],
-      [
-        'another partner id, found by e-mail',
-        { partners: { 'partner-77': { email: CASE_EMAIL } } },
-        [TWIN_UID, 'partner-77'],
-      ],
-    ])('shows the one it drew for an account granted under %s', async (_name, documents, made) => {
-      const drawn: string[] = [];
-      const { cloud, user } = await twinForCase({
-        documents,
-        delays: { 'system_admins.get': 1_000 },
-      });
-      renderWithCloud(<RoleCheckWrapper user={user} workspace={liveWorkspace(drawn)} />, {
-        cloud,
-      });
-      await act(async () => {});
-      expect(screen.getByText(VERIFYING)).toBeOnTheScreen();
-      expect(drawn).toEqual([TWIN_UID]);
-      expect(screen.queryByText(/^Workspace of/)).toBeNull();
-      expect(cloud.store.subscriptions).toEqual([]);
-
-      await settle();
-      const granted = made[made.length - 1]!;
-      expect(drawn).toEqual(made);
-      expect(screen.getByText(`Workspace of ${granted}`)).toBeOnTheScreen();
-      expect(screen.queryByText(VERIFYING)).toBeNull();
-      expect(cloud.store.subscriptions).toEqual([
-        { collection: Collections.partners, key: granted },
-      ]);
     });
   });
 

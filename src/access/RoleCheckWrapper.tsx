@@ -1,12 +1,4 @@
-import {
-  Activity,
-  type ReactElement,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -69,26 +61,11 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
     auth.signOut().catch(() => {});
   };
 
-  // While the verification runs, the workspace of the account's own partner id is drawn out of
-  // sight, its effects held back (it subscribes to nothing), so that a grant for that id only
-  // has to show it. Any other outcome drops it unseen. Its box is hidden as well, so that every
-  // renderer keeps it from layout and assistive technology, not only those that hide for React.
-  // It is one element throughout, so that showing it does not draw it again.
-  const ownWorkspace = useMemo(() => workspace(user.uid), [workspace, user.uid]);
-  const prepared = (granted: boolean) => (
-    <>
-      {granted ? null : <VerifyingScreen />}
-      <Activity mode={granted ? 'visible' : 'hidden'}>
-        <View style={granted ? styles.fill : styles.hidden}>{ownWorkspace}</View>
-      </Activity>
-    </>
-  );
-
   switch (shown.kind) {
     case 'verifying':
-      return prepared(false);
+      return <VerifyingScreen />;
     case 'granted':
-      return shown.partnerId === user.uid ? prepared(true) : workspace(shown.partnerId);
+      return workspace(shown.partnerId);
     case 'deactivated':
       return (
         <RefusalFrame
@@ -162,8 +139,6 @@ function ErrorActions({ onSignOut, onRetry }: { onSignOut: () => void; onRetry: 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
   verifying: {
     flex: 1,
     alignItems: 'center',

@@ -40,6 +40,13 @@ const codesOf = (partnerId: string) => ({
   key: `${Fields.partnerId}==${partnerId}`,
 });
 
+// The lists build their cards on timers: those run inside act before a test ends.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('AuthWrapper with its screens', () => {
   it('keeps the verification and the tab shown when the same user is delivered again', async () => {
     const cloud = twoPartners();

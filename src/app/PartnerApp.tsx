@@ -7,7 +7,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { type Cloud, CloudProvider } from '@/cloud/CloudContext';
 import { PaperIcon } from '@/kit/icons';
 import { PartnerTheme } from '@/kit/PartnerTheme';
-import { warmTypefaces } from '@/kit/warmTypefaces';
 
 import { AuthWrapper } from './AuthWrapper';
 import { describePage } from './pageDescription';
@@ -22,8 +21,6 @@ export const APP_LOCALE = { language: 'en', country: 'US' } as const;
 export function PartnerApp({ cloud }: { cloud: Cloud }) {
   const theme = PartnerTheme.theme;
   useEffect(() => describePage(APP_TITLE, APP_LOCALE), []);
-  // In the browser's idle moments once the first screen is up: no screen waits for them.
-  useEffect(() => warmTypefaces(theme), [theme]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCloud } from './CloudContext';
 import { type Live, releaseAfterHandOver, waiting } from './live';
@@ -9,8 +9,7 @@ export function useLiveDocument(collection: string, id: string): Live<DocumentSn
   const { store } = useCloud();
   const [live, setLive] = useState<Live<DocumentSnapshot>>(waiting);
 
-  // Opened in the commit that shows the screen, as useLiveQuery's listener.
-  useLayoutEffect(() => {
+  useEffect(() => {
     let active = true;
     const unsubscribe = store.watchDocument(
       collection,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Unsubscribe } from './AuthService';
 import { useCloud } from './CloudContext';
@@ -24,9 +24,7 @@ export function useLiveQuery(
   const [live, setLive] = useState<Live<readonly QueryDocument[]>>(waiting);
   const current = useRef<Subscription | null>(null);
 
-  // The listener opens in the commit that shows the screen, before the browser lays it out and
-  // paints it, so that the client's first steps (its cache, the request) run meanwhile.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const subscription: Subscription = { unsubscribe: () => {} };
     const previous = current.current;
     current.current = subscription;
@@ -51,7 +49,7 @@ export function useLiveQuery(
     previous?.unsubscribe();
   }, [store, collection, field, value, restartKey]);
 
-  useLayoutEffect(
+  useEffect(
     () => () => {
       const last = current.current;
       current.current = null;

@@ -96,10 +96,7 @@ export const radius = {
   pill: 999,
 } as const;
 
-/**
- * The weights text is drawn in. Each one is a face the web build finds ahead of its first use
- * (see `warmTypefaces`), so a weight is added here, never written in a screen.
- */
+/** The weights text is drawn in: a weight is added here, never written in a screen. */
 export const weight = {
   /** Running text: the theme's type scale draws it unasked. */
   regular: '400',
