@@ -46,8 +46,6 @@ export interface BenchConfig {
   readonly runs: number;
   readonly subscriptions: number;
   readonly outDir: string;
-  /** Skips the Android export (about half a minute). */
-  readonly skipAndroid: boolean;
   /** The whole benchmark is stopped after this long. */
   readonly deadlineMs: number;
   readonly parts: ReadonlySet<BenchPart>;
@@ -85,7 +83,6 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     runs: numberSetting(env, 'BENCH_RUNS', 5),
     subscriptions: numberSetting(env, 'BENCH_SUBSCRIPTIONS', 1_000),
     outDir,
-    skipAndroid: env.BENCH_SKIP_ANDROID === '1',
     deadlineMs: numberSetting(env, 'BENCH_DEADLINE_S', 2400) * 1000,
     parts: listSetting(env, 'BENCH_PARTS', BENCH_PARTS),
     networks: listSetting(env, 'BENCH_NETWORKS', NETWORKS),

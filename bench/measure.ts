@@ -172,17 +172,6 @@ export function signInRun(stage: Stage, partner: BenchPartner): Promise<number> 
   });
 }
 
-/** The bare SDK's sign-in to figures with a memory cache, as the Android build has it. */
-export function limitWithMemoryCache(stage: Stage, partner: BenchPartner): Promise<number> {
-  return withSession(async ({ page }) => {
-    await page.goto(new URL(LIMIT_PAGE, stage.appUrl).href, { waitUntil: 'load' });
-    await connectBareSdk(page, stage, 'memory');
-    const figures = await bareSdk(page, 'signInToFigures', partner.email, BENCH_PASSWORD);
-    expectCodes(figures.codes, partner);
-    return figures.marks.figures ?? NaN;
-  });
-}
-
 /** JS heap after a forced GC, with the codes tab showing this partner's codes. */
 export function appHeap(stage: Stage, partner: BenchPartner): Promise<number> {
   return withSession(async (session) => {
@@ -464,8 +453,6 @@ export interface ChangeSide {
 export interface ChangesRun {
   readonly app: ChangeSide;
   readonly limit: ChangeSide;
-  /** The bare SDK with a memory cache instead, a round of its own after the two. */
-  readonly memory: ChangeSide;
   /** From the first write's answer to the last's. */
   readonly writingMs: number;
   /** How long each write took the emulator to answer, over both sides' rounds. */
@@ -502,9 +489,8 @@ export type WriteRound = () => Promise<{
  * Many writes to a large query, seen by the app's Dashboard and, in the same page with the same
  * cache settings, by the bare SDK's two subscriptions: one side watches while the codes are
  * redeemed one by one, then the codes are put back and the other side watches a second round
- * (`limitFirst` picks the order); a third round is the bare SDK's with a memory cache. The
- * app's Dashboard is left for the Account tab before the bare SDK's rounds, so that its codes
- * query is closed: the sides never compete for the page.
+ * (`limitFirst` picks the order). The app's Dashboard is left for the Account tab before the
+ * bare SDK's rounds, so that its codes query is closed: the sides never compete for the page.
  */
 export function changesRun(
   stage: Stage,
@@ -549,8 +535,8 @@ export function changesRun(
       await result.restore();
       return result;
     };
-    const limitRound = async (cache?: 'memory') => {
-      await connectBareSdk(page, stage, cache);
+    const limitRound = async () => {
+      await connectBareSdk(page, stage);
       const partnerId = await bareSdk(page, 'signIn', partner.email, BENCH_PASSWORD);
       await bareSdk(page, 'watchFigures', partnerId);
       const result = await watch(() => bareSdk(page, 'figuresLog'));
@@ -572,14 +558,11 @@ export function changesRun(
       app = await appRound();
       limit = await limitRound();
     }
-    // For comparison: the bare SDK with a memory cache, as the Android build has it.
-    const memory = await limitRound('memory');
     const span = (answered: readonly number[]) =>
       (answered[answered.length - 1] ?? NaN) - (answered[0] ?? NaN);
     return {
       app: app.side,
       limit: limit.side,
-      memory: memory.side,
       writingMs: Math.max(span(app.answered), span(limit.answered)),
       writeMs: spread([...app.took, ...limit.took]),
       problems: [...session.problems],

@@ -372,17 +372,13 @@ export async function heapUsed(session: Session): Promise<number> {
 type LimitWindow = Window & { __benchLimit?: LimitApi };
 
 /** Loads the bare SDK into the page (once) and connects it with these cache settings. */
-export async function connectBareSdk(
-  page: Page,
-  stage: Stage,
-  cache?: LimitTarget['cache'],
-): Promise<void> {
+export async function connectBareSdk(page: Page, stage: Stage): Promise<void> {
   const present = await page.evaluate(() => (window as LimitWindow).__benchLimit !== undefined);
   if (!present) await page.addScriptTag({ url: LIMIT_SCRIPT });
-  await page.evaluate((target) => (window as LimitWindow).__benchLimit!.connect(target), {
-    ...stage.limitTarget,
-    cache,
-  });
+  await page.evaluate(
+    (target) => (window as LimitWindow).__benchLimit!.connect(target),
+    stage.limitTarget,
+  );
 }
 
 /** One call of the bare SDK in the page, within a step's deadline. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { AndroidBundle, FileSizes } from './bundles';
+import type { FileSizes } from './bundles';
 import type { ChangeStream } from './config';
 import type { ChangesRun, DeliveryRun } from './measure';
 import { type Network, networkName, NETWORKS } from './network/profile';
@@ -58,8 +58,6 @@ export interface SizeResult {
   readonly overflowRuns: number;
   readonly requests: RequestsResult | undefined;
   readonly firstScreen: FirstScreenResult;
-  /** A limit, once, with a memory cache instead of IndexedDB (the Android build's cache); loopback only. */
-  readonly limitMemoryCache?: number;
   readonly appHeap?: number;
   readonly limitHeap?: number;
   /** Verification marks of the bare SDK (median ms since the start). */
@@ -119,7 +117,6 @@ export interface BenchResults {
   readonly delivery: { readonly subscriptions: number; readonly runs: readonly DeliveryRun[] };
   readonly recount: RecountResult;
   readonly web: { readonly js: FileSizes; readonly assets: number };
-  readonly android: AndroidBundle | string | undefined;
   readonly limitBundle: number;
   readonly seconds: number;
   readonly problems: readonly string[];
@@ -345,9 +342,7 @@ function markdown(results: BenchResults): string {
           .filter((name) => limitMarks[name] !== undefined)
           .map((name) => `${name} ${ms(limitMarks[name]!)}`)
           .join(', ') +
-        (size.limitMemoryCache === undefined
-          ? '.'
-          : `; with a memory cache, as on Android, figures at ${ms(size.limitMemoryCache)} (one run).`),
+        '.',
     );
   }
   lines.push('');
@@ -435,8 +430,6 @@ function markdown(results: BenchResults): string {
         c.runs.map((run) => side(run.app.exactMs)).join(' / ') +
         ', bare SDK ' +
         c.runs.map((run) => side(run.limit.exactMs)).join(' / ') +
-        ', bare SDK with a memory cache ' +
-        c.runs.map((run) => side(run.memory.exactMs)).join(' / ') +
         '; each write shown after (median, max) app ' +
         c.runs.map((run) => `${ms(run.app.lag.median)}, ${ms(run.app.lag.max)}`).join(' / ') +
         ', bare SDK ' +
@@ -459,16 +452,10 @@ function markdown(results: BenchResults): string {
       `${r.codePages.median.toFixed(3)} ms.`,
   );
   lines.push('');
-  const android =
-    typeof results.android === 'string'
-      ? `failed: ${results.android.split('\n')[0]}`
-      : results.android
-        ? `${kib(results.android.raw)} (${results.android.hermes ? 'Hermes bytecode' : 'not Hermes bytecode'}; gzip ${kib(results.android.gzip)})`
-        : 'not built (BENCH_SKIP_ANDROID=1)';
   lines.push(
     `E, bundles: web JavaScript ${kib(results.web.js.raw)} raw, ${kib(results.web.js.gzip)} gzip ` +
       `(${results.web.js.files.length} file${results.web.js.files.length === 1 ? '' : 's'}; assets such as the icon font ` +
-      `${kib(results.web.assets)} more); Android ${android}.`,
+      `${kib(results.web.assets)} more).`,
   );
   lines.push('');
   lines.push('| Goal | Measured | Met |');

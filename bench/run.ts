@@ -3,11 +3,10 @@
 // Starts Firestore and Auth on private ports, loads one partner per code count (100, 1 000
 // and 9 000 by default, see config.ts; the smallest also holds 1 000 subscriptions with their
 // businesses; one more partner holds 200 subscriptions for a change while they are shown),
-// builds the web app for these emulators and the Android bundle beside it, then
-// measures in Chromium at a phone's size. Writes artifacts/bench/results.md and results.json,
-// and prints the tables. Settings:
+// builds the web app for these emulators, then measures in Chromium at a phone's size. Writes
+// artifacts/bench/results.md and results.json, and prints the tables. Settings:
 //
-//   BENCH_RUNS=5  BENCH_SIZES=100,1000,9000  BENCH_SUBSCRIPTIONS=1000  BENCH_SKIP_ANDROID=1
+//   BENCH_RUNS=5  BENCH_SIZES=100,1000,9000  BENCH_SUBSCRIPTIONS=1000
 //   BENCH_DEADLINE_S=2400  BENCH_FIRESTORE_PORT=8580  BENCH_AUTH_PORT=9599
 //   BENCH_PARTS=codes,businesses,delivery,changes  (a subset runs only those parts)
 //   BENCH_CHANGE_CODES=2000  BENCH_CHANGES=50  BENCH_CHANGE_SPREAD_S=5  BENCH_CHANGE_RUNS=2
@@ -27,7 +26,7 @@ import { adminTarget } from '../scripts/lib/emulatorSettings';
 import { emulatorBuildSettings, expoExport } from '../scripts/lib/expoExport';
 import { killAllGroups } from '../scripts/lib/processes';
 import { serveStatic, type StaticServer } from '../scripts/lib/staticServer';
-import { type AndroidBundle, androidBundle, webBundleSizes } from './bundles';
+import { webBundleSizes } from './bundles';
 import { benchConfig, type BenchPart, type ChangeStream } from './config';
 import { bundleLimit } from './limit/bundle';
 import { startThinningProxy } from './listen/thinningProxy';
@@ -42,7 +41,6 @@ import {
   type DeliveryRun,
   deliveryRun,
   limitHeap,
-  limitWithMemoryCache,
   signInRun,
 } from './measure';
 import { type CompressingHost, compressingHost } from './network/compressingHost';
@@ -132,13 +130,13 @@ function channelOverflows(logFile: string): number {
   }
 }
 
-/** Emulators, data and builds at once; then the web build served with the bare SDK beside it. */
+/** Emulators, data and the build at once; then the web build served with the bare SDK beside it. */
 async function prepare(seeded: readonly BenchPartner[]) {
   const settings = config.emulators;
   const buildSettings = emulatorBuildSettings(adminTarget(settings));
   const webDir = path.join(config.outDir, 'web');
   log(
-    `starting the emulators (Firestore ${settings.firestorePort}, Auth ${settings.authPort}), the web export and the Android export`,
+    `starting the emulators (Firestore ${settings.firestorePort}, Auth ${settings.authPort}) and the web export`,
   );
   const starting = startEmulators(settings);
   const web = expoExport({
@@ -147,12 +145,6 @@ async function prepare(seeded: readonly BenchPartner[]) {
     settings: buildSettings,
     timeoutMs: 240_000,
   });
-  // Started at once: it competes only with the other builds, never with a measurement.
-  const android: Promise<AndroidBundle | string | undefined> = config.skipAndroid
-    ? Promise.resolve(undefined)
-    : androidBundle(path.join(config.outDir, 'android'), buildSettings, 300_000).catch(
-        (error: unknown) => (error instanceof Error ? error.message : String(error)),
-      );
   web.catch(() => undefined);
   emulators = await starting;
   void emulators.failed.then((reason) => {
@@ -165,15 +157,7 @@ async function prepare(seeded: readonly BenchPartner[]) {
   log(`seeded ${written} documents and ${seeded.length} accounts`);
   await web;
   const limitBundle = await bundleLimit(webDir);
-  log('web export ready; waiting for the Android export');
-  const androidResult = await android;
-  log(
-    typeof androidResult === 'string'
-      ? `Android export failed: ${androidResult.split('\n')[0]}`
-      : androidResult
-        ? 'Android export ready'
-        : 'Android export skipped',
-  );
+  log('web export ready');
   server = await serveStatic(webDir);
   host = await compressingHost(server.url);
   const firestoreLog = path.join(settings.workDir, 'firestore.log');
@@ -187,7 +171,7 @@ async function prepare(seeded: readonly BenchPartner[]) {
       firestorePort: settings.firestorePort,
     },
   };
-  return { admin, stage, webDir, limitBundle, android: androidResult };
+  return { admin, stage, webDir, limitBundle };
 }
 
 const median = (values: readonly number[]) => spread(values).median;
@@ -277,8 +261,7 @@ function sizeResult(partner: BenchPartner, network: Network, runs: readonly Code
 
 /**
  * A and B, `BENCH_RUNS` times per partner on each network (the networks alternating within a
- * run, and the sides' order from one run to the next), then the heap and the memory-cache
- * limit once.
+ * run, and the sides' order from one run to the next), then the heap of each side once.
  */
 async function codesPart(
   stage: Stage,
@@ -324,11 +307,10 @@ async function codesPart(
       }
       const heap = await appHeap(stage, partner);
       const bare = await limitHeap(stage, partner);
-      const memoryCache = await limitWithMemoryCache(stage, partner);
       log(
         `${partner.codes} codes: heap app ${(heap / 2 ** 20).toFixed(1)} MiB, bare SDK ${(bare / 2 ** 20).toFixed(1)} MiB`,
       );
-      results.push({ ...measured, appHeap: heap, limitHeap: bare, limitMemoryCache: memoryCache });
+      results.push({ ...measured, appHeap: heap, limitHeap: bare });
     }
   }
   return results;
@@ -452,8 +434,7 @@ async function changesRuns(
         `(as ${stream === 'project' ? 'a project' : 'the emulator'} sends them), ` +
         `run ${r + 1}/${config.changes.runs}: exact figures after the last write: ` +
         `${side('app', run.app.exactMs)} (${run.app.updates} drawn), ` +
-        `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries), ` +
-        `${side('bare SDK with a memory cache', run.memory.exactMs)}; median lag ` +
+        `${side('bare SDK', run.limit.exactMs)} (${run.limit.updates} deliveries); median lag ` +
         `per write app ${round(run.app.lag.median)}, bare SDK ${round(run.limit.lag.median)} ms; ` +
         `a write answered after ${round(run.writeMs.median)} ms (median)`,
     );
@@ -492,7 +473,7 @@ async function machine(): Promise<Machine> {
 async function main(): Promise<void> {
   fs.mkdirSync(config.outDir, { recursive: true });
   const { partners, signingIn, changing, manyChanges, seeded } = world();
-  const { admin, stage, webDir, limitBundle, android } = await prepare(seeded);
+  const { admin, stage, webDir, limitBundle } = await prepare(seeded);
 
   log('recount micro-benchmark');
   const recount = recountBenchmark(10_000);
@@ -525,7 +506,6 @@ async function main(): Promise<void> {
     delivery: { subscriptions: changing.subscriptions, runs: deliveries },
     recount,
     web: webBundleSizes(webDir),
-    android,
     limitBundle,
     seconds: (Date.now() - began) / 1000,
     problems: [...new Set(problems)],

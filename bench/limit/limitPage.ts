@@ -21,7 +21,6 @@ import {
   getDocs,
   initializeFirestore,
   limit,
-  memoryLocalCache,
   onSnapshot,
   query,
   type Unsubscribe,
@@ -36,8 +35,6 @@ export interface LimitTarget {
   readonly host: string;
   readonly authPort: number;
   readonly firestorePort: number;
-  /** The app's cache (the default), or for comparison a memory cache, as on Android. */
-  readonly cache?: 'memory';
 }
 
 /** Milliseconds since the start of the step, at the end of each part of it. */
@@ -163,7 +160,7 @@ const api: LimitApi = {
     );
     const auth = initializeAuth(app, authDependencies());
     const db = initializeFirestore(app, {
-      localCache: target.cache === 'memory' ? memoryLocalCache() : storeSettings().localCache,
+      localCache: storeSettings().localCache,
     });
     connectAuthEmulator(auth, `http://${target.host}:${target.authPort}`, {
       disableWarnings: true,
