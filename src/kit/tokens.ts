@@ -80,8 +80,6 @@ export const radius = {
   card: 16,
   /** The navigation bar's selection indicator, 32 high. */
   indicator: 16,
-  /** The compact navigation bar's indicator, icon and label side by side, 40 high. */
-  compactIndicator: 20,
   /** The sign-in emblem's square. */
   emblem: 20,
   /** The dashboard's welcome banner. */
@@ -145,6 +143,3 @@ export const columnWidth = {
   content: 840,
   form: 420,
 } as const;
-
-/** Below this window height (a phone on its side) the navigation bar lays out compact. */
-export const compactWindowHeight = 480;

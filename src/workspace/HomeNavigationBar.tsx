@@ -1,11 +1,11 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/kit/colors';
 import { ContentColumn } from '@/kit/ContentColumn';
 import { DecorativeIcon } from '@/kit/icons';
-import { compactWindowHeight, iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
+import { iconSize, radius, space, typeSize, weight } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 import type { HomeTab } from './homeTabs';
@@ -21,14 +21,12 @@ interface Props {
 }
 
 /**
- * The Material 3 navigation bar of the home shell, a hairline rule above it. It spans the
- * window; on a wide one its destinations stand over the content's column. In a short window (a
- * phone on its side) each label sits beside its icon, so that the bar leaves the list its room.
+ * The Material 3 navigation bar of the home shell, a hairline rule above it, each label under its
+ * icon. It spans the window; on a wide one its destinations stand over the content's column.
  */
 export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Props) {
   const { colors: scheme } = usePartnerTheme();
   const { bottom, left, right } = useSafeAreaInsets();
-  const compact = useWindowDimensions().height < compactWindowHeight;
   return (
     <View
       style={[
@@ -50,7 +48,6 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                 numberOfLines={1}
                 style={[
                   styles.label,
-                  compact ? styles.compactLabel : null,
                   selected
                     ? { color: scheme.onSurface, fontWeight: weight.bold }
                     : { color: scheme.onSurfaceVariant },
@@ -68,10 +65,10 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                 accessibilityState={{ selected }}
                 style={styles.item}
               >
-                <View style={compact ? styles.compactContent : styles.itemContent}>
+                <View style={styles.itemContent}>
                   <View
                     style={[
-                      compact ? styles.compactIndicator : styles.indicator,
+                      styles.indicator,
                       selected ? { backgroundColor: scheme.secondaryContainer } : null,
                     ]}
                   >
@@ -80,9 +77,8 @@ export function HomeNavigationBar({ destinations, selectedIndex, onSelect }: Pro
                       size={iconSize.standard}
                       color={selected ? scheme.onSecondaryContainer : scheme.onSurfaceVariant}
                     />
-                    {compact ? label : null}
                   </View>
-                  {compact ? null : label}
+                  {label}
                 </View>
               </TouchableRipple>
             );
@@ -109,15 +105,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { marginTop: space.xs, fontSize: typeSize.caption, fontWeight: weight.medium },
-  compactContent: { alignItems: 'center', paddingVertical: space.sm },
-  // Icon and label side by side in one pill, 40 high: the bar is 56 rather than 80.
-  compactIndicator: {
-    height: 40,
-    borderRadius: radius.compactIndicator,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.lg,
-  },
-  compactLabel: { marginTop: 0, flexShrink: 1 },
 });

@@ -144,7 +144,7 @@ describe('a resized window', () => {
   });
 });
 
-describe('the navigation bar in a short window', () => {
+describe('the navigation bar in any window', () => {
   /** Whether the label of the destination stands beside its icon (in one row) or below it. */
   function labelBeside(name: string): boolean {
     const holder = hostAround(screen.getByText(name), () => true);
@@ -152,15 +152,15 @@ describe('the navigation bar in a short window', () => {
   }
 
   it.each([
-    { name: 'a phone on its side', width: 800, height: 360, beside: true },
-    { name: 'a phone upright', width: 412, height: 915, beside: false },
-    { name: 'a tablet on its side', width: 1280, height: 800, beside: false },
-  ])('on $name, each label stands beside its icon: $beside', async ({ width, height, beside }) => {
+    { name: 'a phone on its side', width: 800, height: 360 },
+    { name: 'a phone upright', width: 412, height: 915 },
+    { name: 'a tablet on its side', width: 1280, height: 800 },
+  ])('on $name, each label stands under its icon', async ({ width, height }) => {
     resizeWindow({ width, height });
     await showHome();
     for (const name of ['Dashboard', 'My Codes', 'Businesses', 'Account']) {
       expect(screen.getByRole('tab', { name })).toBeOnTheScreen();
-      expect(labelBeside(name)).toBe(beside);
+      expect(labelBeside(name)).toBe(false);
     }
   });
 });
