@@ -146,3 +146,17 @@ function side(style: ViewStyle, edge: 'Left' | 'Right'): number {
     0;
   return border + padding;
 }
+
+/** Every one of `parts` stands within `left`–`right` of the window. */
+export function expectWithin(
+  parts: readonly Node[],
+  windowWidth: number,
+  left: number,
+  right: number,
+): void {
+  for (const part of parts) {
+    const across = acrossWindow(part, windowWidth);
+    expect(across.left).toBeGreaterThanOrEqual(left);
+    expect(across.right).toBeLessThanOrEqual(right);
+  }
+}

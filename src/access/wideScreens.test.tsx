@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithCloud } from '../../test/renderWithCloud';
-import { acrossWindow, resizeWindow, restoreWindow } from '../../test/windowLayout';
+import { acrossWindow, expectWithin, resizeWindow, restoreWindow } from '../../test/windowLayout';
 import { SELF } from './accessCases.fixture';
 import { twinForCase } from './accessTwin.fixture';
 import { LoginScreen } from './LoginScreen';
@@ -25,17 +25,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-type Found = Parameters<typeof acrossWindow>[0];
-
-/** Every one of `parts` stands within `left`–`right` of the window. */
-function expectWithin(parts: readonly Found[], windowWidth: number, left: number, right: number) {
-  for (const part of parts) {
-    const across = acrossWindow(part, windowWidth);
-    expect(across.left).toBeGreaterThanOrEqual(left);
-    expect(across.right).toBeLessThanOrEqual(right);
-  }
-}
 
 // The form's column is 420 wide at any width, centred: on a tablet, on a phone on its side, and
 // on a phone upright, where the page's padding of 24 leaves it less.

@@ -5,7 +5,7 @@ import { Collections } from '@/cloud/model';
 
 import { createMemoryCloud, type MemoryCloud } from '../../test/memoryCloud';
 import { renderWithCloud, TEST_LINKS } from '../../test/renderWithCloud';
-import { acrossWindow, resizeWindow, restoreWindow } from '../../test/windowLayout';
+import { acrossWindow, expectWithin, resizeWindow, restoreWindow } from '../../test/windowLayout';
 import { MainHome } from './MainHome';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
@@ -80,14 +80,6 @@ function hostAround(node: Found, matches: (view: Found) => boolean): Found {
     if (at.type === 'View' && matches(at)) return at;
   }
   throw new Error('no such view around the node');
-}
-
-function expectWithin(parts: readonly Found[], windowWidth: number, left: number, right: number) {
-  for (const part of parts) {
-    const across = acrossWindow(part, windowWidth);
-    expect(across.left).toBeGreaterThanOrEqual(left);
-    expect(across.right).toBeLessThanOrEqual(right);
-  }
 }
 
 // From 600 wide a tab's column is at most 840, centred; below, the tab has the whole width.
