@@ -1,24 +1,9 @@
 import { act, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { pageRootPerTest } from '../../../test/pageRoot';
 import { type ScrollableList, useKeyboardWalk } from './keyboardWalk';
 
-// React draws into the page's DOM, where the focus, the keys and the watchers of changes live.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const page = pageRootPerTest();
 
 /**
  * A list as the browser draws it: cards, some with a call button, some still reading their
@@ -53,7 +38,7 @@ function List({ cards }: { cards: readonly Card[] }) {
 }
 
 const button = (name: string) => {
-  const found = [...host.querySelectorAll('button')].find((b) => b.textContent === name);
+  const found = [...page.host.querySelectorAll('button')].find((b) => b.textContent === name);
   if (!found) throw new Error(`no button ${name}`);
   return found;
 };
@@ -69,7 +54,7 @@ function pressTab(): boolean {
 
 /** The list redrawn, and its watcher told, as when a card's business arrives. */
 async function draw(cards: readonly Card[]) {
-  await act(async () => root.render(<List cards={cards} />));
+  await page.render(<List cards={cards} />);
 }
 
 describe('Tab in the businesses list in the browser', () => {
