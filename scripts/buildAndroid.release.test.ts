@@ -18,21 +18,10 @@ import {
   planAndroidBuild,
   type Spawner,
 } from './buildAndroid';
+import { EAS_PROJECT_ID, fixture, GOOD_RELEASE_SETTINGS } from './fixtures/releaseSettings';
 import { repoRoot } from './lib/paths';
 
-// Every id and key here is made up: the fixtures stand for a real project named
-// acme-partner-test, and pass the checks that refuse the demo values.
-const fixture = (name: string) => path.join(repoRoot, 'scripts', 'fixtures', name);
-const EAS_PROJECT_ID = 'acce55ed-7e57-4000-8000-0000000000a1';
-const good = {
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-partner-test',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'acme-partner-test-fake-web-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:111111111111:web:0a0a0a0a0a0a0a0a',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '111111111111',
-  EAS_PROJECT_ID,
-  EAS_PROJECT_OWNER: 'acme-test',
-  GOOGLE_SERVICES_JSON: fixture('google-services.acme-partner-test.json'),
-} as const;
+const good = GOOD_RELEASE_SETTINGS;
 type Settings = Partial<Record<keyof typeof good | 'EXPO_PUBLIC_EMULATOR_HOST', string>>;
 
 // A project folder of its own, with the app's eas.json and no .env files of a developer.

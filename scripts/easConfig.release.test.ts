@@ -13,25 +13,13 @@ import {
 import { getPrivateExpoConfigAsync } from 'eas-cli/build/project/expoConfig';
 import type { ExpoConfig } from 'expo/config';
 
+import { EAS_PROJECT_ID, GOOD_RELEASE_SETTINGS } from './fixtures/releaseSettings';
 import { repoRoot } from './lib/paths';
 
 // Evaluating the configuration spawns `expo config`, about a second each time.
 jest.setTimeout(60_000);
 
-// Made-up values that pass the checks (see scripts/fixtures/README.md).
-const EAS_PROJECT_ID = 'acce55ed-7e57-4000-8000-0000000000a1';
-const good = {
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'acme-partner-test',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'acme-partner-test-fake-web-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:111111111111:web:0a0a0a0a0a0a0a0a',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '111111111111',
-  EAS_PROJECT_ID,
-  EAS_PROJECT_OWNER: 'acme-test',
-  GOOGLE_SERVICES_JSON: path.join(
-    repoRoot,
-    'scripts/fixtures/google-services.acme-partner-test.json',
-  ),
-};
+const good = GOOD_RELEASE_SETTINGS;
 
 const SETTINGS = [
   ...Object.keys(good),
