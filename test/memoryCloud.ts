@@ -418,8 +418,6 @@ export class MemoryAuth implements AuthService {
   readonly signInCalls: { email: string; password: string }[] = [];
   /** Every sign-out that reached the service, the app's own and the undoing of a stale sign-in. */
   signOutCalls = 0;
-  /** Every user made current again after a stale sign-in replaced it. */
-  restoreCalls = 0;
   // The app's rule over the service, as over the real SDKs: the twin below it plays the SDK.
   private readonly signIns: LatestSignIn<UserRecord>;
 
@@ -604,7 +602,6 @@ export class MemoryAuth implements AuthService {
 
   /** Like the JavaScript SDK's updateCurrentUser: the user is current again, and told. */
   private restoreSession(user: UserRecord): Promise<void> {
-    this.restoreCalls++;
     this.setCurrent(user);
     return Promise.resolve();
   }

@@ -69,7 +69,6 @@ export class LatestSignIn<User extends SessionUser> {
   private readonly asked = new Set<string>();
   private readonly emailOfUid = new Map<string, string>();
   private repairing: Promise<void> | null = null;
-  private repairAgain = false;
   private readonly watchers = new Set<Watcher<User>>();
 
   constructor(private readonly session: SignInSession<User>) {}
@@ -179,18 +178,9 @@ export class LatestSignIn<User extends SessionUser> {
    * Runs after every answer, and goes on until the SDK's user is right or a call fails.
    */
   private repair(): Promise<void> {
-    if (this.repairing) {
-      this.repairAgain = true;
-      return this.repairing;
-    }
-    this.repairing = (async () => {
-      for (;;) {
-        this.repairAgain = false;
-        const step = this.nextStep();
-        if (step === null) {
-          if (this.repairAgain) continue;
-          break;
-        }
+    // A repair under way reads the SDK's user afresh after every step: a later answer joins it.
+    this.repairing ??= (async () => {
+      for (let step = this.nextStep(); step !== null; step = this.nextStep()) {
         if (!(await step())) break;
       }
     })().finally(() => {
