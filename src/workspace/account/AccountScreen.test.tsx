@@ -221,9 +221,12 @@ describe('AccountScreen', () => {
       renderWithCloud(<AuthWrapper />, { cloud, links: TEST_LINKS });
       expect(await screen.findByText('Pat Lee')).toBeOnTheScreen();
       await openDialog();
+      // The dialog leaves the screen at the end of its closing animation, inside the test.
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
       await act(async () => {
         fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
       });
+      act(() => jest.runAllTimers());
       expect(cloud.auth.signOutCalls).toBe(1);
       expect(await screen.findByText('Partner Portal')).toBeOnTheScreen();
       expect(screen.queryByText('Partner Account')).toBeNull();
@@ -235,9 +238,11 @@ describe('AccountScreen', () => {
       jest.spyOn(cloud.auth, 'signOut').mockRejectedValue(new Error('network'));
       show(cloud);
       await openDialog();
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
       await act(async () => {
         fireEvent.press(screen.getAllByRole('button', { name: 'Sign Out' }).at(-1)!);
       });
+      act(() => jest.runAllTimers());
       expect(cloud.auth.signOut).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Pat Lee')).toBeOnTheScreen();
       expect(screen.queryByText(/network/)).toBeNull();
