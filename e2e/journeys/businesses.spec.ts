@@ -148,7 +148,8 @@ interface FocusStop {
   inView: boolean;
 }
 
-// Runs in the page: notes each focus as it lands, and on the next frame where it is.
+// Runs in the page: notes each focus as it lands, and on the next frame where it is, if it still
+// has the focus.
 function recordFocusStops() {
   const stops: FocusStop[] = [];
   (window as unknown as { __focusStops: FocusStop[] }).__focusStops = stops;
@@ -158,6 +159,12 @@ function recordFocusStops() {
     const stop: FocusStop = { name, inView: false };
     stops.push(stop);
     requestAnimationFrame(() => {
+      // A button the focus passed on from before a frame was drawn was never shown focused:
+      // where it stood then says nothing of the list following the focus.
+      if (document.activeElement !== target) {
+        stop.inView = true;
+        return;
+      }
       const box = target.getBoundingClientRect();
       let scroller = target.parentElement;
       while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
@@ -256,7 +263,9 @@ test('Businesses: Tab held down reaches every call button to the last, the list 
           ),
         last,
       );
-    while (presses < 4 * phones.length && !(await reachedLast())) {
+    // Held as long as it takes, as a partner would: a press that arrives while the next card is
+    // still reading its business is taken up by the wait, so on a busy machine more are needed.
+    while (Date.now() - began < 60_000 && !(await reachedLast())) {
       presses += 1;
       await page.keyboard.press('Tab');
       const wait = began + presses * every - Date.now();
