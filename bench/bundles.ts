@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Part } from './harness';
+import { kib } from './stats';
+
 export interface FileSizes {
   readonly files: readonly string[];
   readonly raw: number;
@@ -21,7 +24,7 @@ function sizesOf(dir: string, accept: (name: string) => boolean): FileSizes {
 }
 
 /** The JavaScript of the web build (the icon font and other assets apart). */
-export function webBundleSizes(webDir: string): { js: FileSizes; assets: number } {
+function webBundleSizes(webDir: string): { js: FileSizes; assets: number } {
   const js = sizesOf(path.join(webDir, '_expo', 'static', 'js', 'web'), (f) => f.endsWith('.js'));
   let assets = 0;
   const walk = (dir: string) => {
@@ -35,3 +38,19 @@ export function webBundleSizes(webDir: string): { js: FileSizes; assets: number 
   if (fs.existsSync(assetsDir)) walk(assetsDir);
   return { js, assets };
 }
+
+type WebBundle = ReturnType<typeof webBundleSizes>;
+
+/** The web build's JavaScript, raw and as a host sends it. */
+export const bundlePart = (webDir: string): Part<WebBundle> => ({
+  partners: [],
+  measure: async () => webBundleSizes(webDir),
+  goals: ({ js }) => [
+    { goal: 'web bundle gzip ≤ 1 MB', measured: kib(js.gzip), met: js.gzip <= 1_000_000 },
+  ],
+  report: ({ js, assets }) => [
+    `E, bundles: web JavaScript ${kib(js.raw)} raw, ${kib(js.gzip)} gzip (${js.files.length} ` +
+      `file${js.files.length === 1 ? '' : 's'}; assets such as the icon font ${kib(assets)} more).`,
+    '',
+  ],
+});

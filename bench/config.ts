@@ -19,13 +19,6 @@ function sizesSetting(env: Env, name: string, fallback: readonly number[]): read
 export const BENCH_PARTS = ['codes', 'businesses', 'delivery', 'changes'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
-/**
- * What the page is sent of many changes: what the emulator sends (the whole result again with
- * every write), or what a project sends (only what changed; bench/listen).
- */
-export const CHANGE_STREAMS = ['project', 'emulator'] as const;
-export type ChangeStream = (typeof CHANGE_STREAMS)[number];
-
 /** A comma-separated choice among `allowed` (all of them when unset), in the order given. */
 function listSetting<T extends string>(env: Env, name: string, allowed: readonly T[]): Set<T> {
   const text = env[name]?.trim();
@@ -59,7 +52,6 @@ export interface BenchConfig {
     readonly writes: number;
     readonly spreadMs: number;
     readonly runs: number;
-    readonly streams: ReadonlySet<ChangeStream>;
   };
 }
 
@@ -89,12 +81,10 @@ export function benchConfig(env: Env = process.env): BenchConfig {
     slowSizes: sizesSetting(env, 'BENCH_SLOW_SIZES', [100, 1_000]),
     changes: {
       codes: numberSetting(env, 'BENCH_CHANGE_CODES', 2_000, { min: 100 }),
-      // With the persistent cache each write costs the client seconds on the emulator (it sends
-      // the whole result again): 50 writes keep a round within its four minutes.
+      // 50 writes over 5 s keep a run short; the notes also give 200 over 22 s.
       writes: numberSetting(env, 'BENCH_CHANGES', 50),
       spreadMs: numberSetting(env, 'BENCH_CHANGE_SPREAD_S', 5, { min: 0 }) * 1000,
       runs: numberSetting(env, 'BENCH_CHANGE_RUNS', 2),
-      streams: listSetting(env, 'BENCH_CHANGE_STREAMS', CHANGE_STREAMS),
     },
   };
 }

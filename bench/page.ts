@@ -100,7 +100,7 @@ export interface Span {
   readonly to: number;
 }
 
-export const spanTo = (result: ProbeResult, name: string): Span => ({
+const spanTo = (result: ProbeResult, name: string): Span => ({
   from: result.origin + (result.tap ?? NaN),
   to: result.origin + (result.moments[name]?.frame ?? NaN),
 });

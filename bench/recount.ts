@@ -7,6 +7,7 @@ import { Instant, type QueryDocument } from '../src/cloud/model';
 import { pagesOf } from '../src/workspace/codes/codePages';
 import { figuresOf } from '../src/workspace/dashboard/codeFigures';
 import { decodeCodes } from '../src/workspace/data/partnerCodes';
+import { log, type Part } from './harness';
 import { type Spread, spread } from './stats';
 import { benchPartner, expectedFigures, partnerDocuments } from './world';
 
@@ -44,7 +45,7 @@ export interface RecountResult {
   readonly codePages: Spread;
 }
 
-export function recountBenchmark(documents = 10_000): RecountResult {
+function recountBenchmark(documents = 10_000): RecountResult {
   const docs = documentsOf(documents);
   const expected = expectedFigures(benchPartner(documents, 0));
   // A delivery's whole work: the documents decoded once, then the figures or the pages.
@@ -65,3 +66,26 @@ export function recountBenchmark(documents = 10_000): RecountResult {
     codePages: timeIt(codePages, 20, 31),
   };
 }
+
+/** One recount of 10 000 codes, in Node, beside the browser's parts. */
+export const recountPart: Part<RecountResult> = {
+  partners: [],
+  measure: async () => {
+    log('recount micro-benchmark');
+    return recountBenchmark(10_000);
+  },
+  goals: (r) => [
+    {
+      goal: `one recount ≤ 2 ms at ${r.documents} codes`,
+      measured: `${r.countCodes.median.toFixed(3)} ms`,
+      met: r.countCodes.median <= 2,
+    },
+  ],
+  report: (r) => [
+    `Recount of the Dashboard figures (countCodes, Node ${process.versions.node}) over ` +
+      `${r.documents} documents: median ${r.countCodes.median.toFixed(3)} ms (IQR ` +
+      `${r.countCodes.q1.toFixed(3)}–${r.countCodes.q3.toFixed(3)}); splitting them over the ` +
+      `three sub-tabs (codePages): ${r.codePages.median.toFixed(3)} ms.`,
+    '',
+  ],
+};

@@ -28,7 +28,6 @@ import {
 } from 'firebase/firestore';
 
 import { authDependencies, storeSettings } from '../../src/cloud/firebase/sdk';
-import { LIMIT_TAP_ID, limitFiguresText } from './tap';
 
 export interface LimitTarget {
   readonly projectId: string;
@@ -50,16 +49,15 @@ export interface LimitApi {
   connect(target: LimitTarget): void;
   /** Sign-in and the verification's reads; resolves with the partner id. */
   signIn(email: string, password: string): Promise<string>;
-  /** The Dashboard's sign-in, verification and two subscriptions, held until the next call. */
-  signInToFigures(email: string, password: string): Promise<{ marks: Marks; codes: number }>;
   /**
-   * Puts a button over the page (`#bench-limit-tap`) whose press runs signInToFigures and then
-   * writes the count into the page as the text `limitFiguresText(count)`, as a screen would,
-   * so that the bare SDK can be timed from the same kind of tap to its first frame, like the app.
+   * The Dashboard's sign-in, verification and two subscriptions, held until the next call;
+   * `began` is when the sign-in was called and `framed` the next frame after the figures, as a
+   * screen would draw them (epoch ms).
    */
-  armTap(email: string, password: string): void;
-  /** What the tapped button's signInToFigures gave; rejects with its failure. */
-  tapped(): Promise<{ marks: Marks; codes: number }>;
+  signInToFigures(
+    email: string,
+    password: string,
+  ): Promise<{ began: number; framed: number; marks: Marks; codes: number }>;
   /** Leaves the Dashboard, then times a fresh listen of the codes to its first snapshot. */
   codesSnapshot(partnerId: string): Promise<{ ms: number; codes: number }>;
   businessesFirstCard(partnerId: string): Promise<Marks>;
@@ -83,9 +81,6 @@ interface Held {
 }
 
 let held: Held | undefined;
-let tapResult: Promise<{ marks: Marks; codes: number }> | undefined;
-/** What armTap put over the page; close() takes it away. */
-let tapElements: HTMLElement[] = [];
 let figures: FigureEntry[] = [];
 
 function cloud(): Held {
@@ -196,38 +191,10 @@ const api: LimitApi = {
     mark('codes');
     await partner;
     mark('figures');
-    return { marks, codes: size };
-  },
-
-  armTap(email, password) {
-    const button = document.createElement('button');
-    button.id = LIMIT_TAP_ID;
-    button.textContent = 'bare SDK';
-    button.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:48px;z-index:2147483647';
-    const shown = document.createElement('div');
-    shown.style.cssText = 'position:fixed;left:0;top:48px;z-index:2147483647;background:#fff';
-    // The app's focused field keeps its focus, so the app's own tap meets the page as before.
-    button.addEventListener('mousedown', (event) => event.preventDefault());
-    document.body.append(button, shown);
-    tapElements = [button, shown];
-    tapResult = new Promise((resolve, reject) => {
-      button.addEventListener(
-        'click',
-        () => {
-          button.remove();
-          api.signInToFigures(email, password).then((result) => {
-            shown.textContent = limitFiguresText(result.codes);
-            resolve(result);
-          }, reject);
-        },
-        { once: true },
-      );
-    });
-  },
-
-  tapped() {
-    if (!tapResult) return Promise.reject(new Error('armTap() first'));
-    return tapResult;
+    const framed = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now())),
+    );
+    return { began: performance.timeOrigin + began, framed, marks, codes: size };
   },
 
   async codesSnapshot(partnerId) {
@@ -294,8 +261,6 @@ const api: LimitApi = {
   },
 
   async close() {
-    // The app's own screens are left as they were.
-    for (const element of tapElements.splice(0)) element.remove();
     if (!held) return;
     const { app, listeners } = held;
     for (const stop of listeners) stop();
