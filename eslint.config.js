@@ -30,10 +30,16 @@ const iconsThroughKit = {
   importNames: ['Icon'],
   message: 'Glyphs are drawn through @/kit/icons: DecorativeIcon or LabelledIcon.',
 };
+// The toolkit's spinner is redrawn by JavaScript in every frame on the web; the kit's is not.
+const spinnerThroughKit = {
+  regex: '^react-native(-paper)?$',
+  importNames: ['ActivityIndicator'],
+  message: "Spinners are drawn through @/kit/Spinner (the platform's own spinner).",
+};
 const restrictImports = (...patterns) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: [firebaseSdks, aliasAcross, iconsThroughKit, ...patterns] },
+    { patterns: [firebaseSdks, aliasAcross, iconsThroughKit, spinnerThroughKit, ...patterns] },
   ],
 });
 // The workspace's screens take their data from the hooks of src/workspace/data, which alone

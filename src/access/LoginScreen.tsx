@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCloud } from '@/cloud/CloudContext';
@@ -11,6 +11,7 @@ import { ContentColumn } from '@/kit/ContentColumn';
 import { FilledButton } from '@/kit/FilledButton';
 import { fireAndForget } from '@/kit/fireAndForget';
 import { DecorativeIcon, iconLine } from '@/kit/icons';
+import { Spinner } from '@/kit/Spinner';
 import { TextField } from '@/kit/TextField';
 import { iconSize, leading, radius, space, typeSize, weight } from '@/kit/tokens';
 import { useStillMounted } from '@/kit/useStillMounted';
@@ -113,11 +114,7 @@ export function LoginScreen() {
               style={styles.button}
             >
               {busy ? (
-                <ActivityIndicator
-                  size={iconSize.button}
-                  color={colors.white}
-                  accessibilityLabel="Signing in"
-                />
+                <Spinner size={iconSize.button} color={colors.white} label="Signing in" />
               ) : (
                 'Sign In as Partner'
               )}

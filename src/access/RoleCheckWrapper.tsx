@@ -1,12 +1,13 @@
 import { type ReactElement, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { UserRecord } from '@/cloud/AuthService';
 import { useCloud } from '@/cloud/CloudContext';
 import { colors } from '@/kit/colors';
 import { FilledButton } from '@/kit/FilledButton';
-import { space, typeSize } from '@/kit/tokens';
+import { Spinner } from '@/kit/Spinner';
+import { iconSize, space, typeSize } from '@/kit/tokens';
 import { usePartnerTheme } from '@/kit/usePartnerTheme';
 
 import type { AccessOutcome } from './accessDecision';
@@ -111,7 +112,7 @@ export function RoleCheckWrapper({ user, workspace }: RoleCheckWrapperProps) {
 function VerifyingScreen() {
   return (
     <View style={styles.verifying}>
-      <ActivityIndicator color={colors.brandNavy} size="large" accessibilityLabel="Loading" />
+      <Spinner color={colors.brandNavy} size={iconSize.verifying} label="Loading" />
       <Text style={styles.verifyingText}>Verifying Partner Account...</Text>
     </View>
   );

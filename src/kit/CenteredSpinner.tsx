@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from './colors';
+import { Spinner } from './Spinner';
+import { iconSize } from './tokens';
 
 /** A brand-navy progress spinner in the middle of the space it is given. */
 export function CenteredSpinner({ background }: { background?: string }) {
   return (
     <View style={[styles.fill, background ? { backgroundColor: background } : null]}>
-      <ActivityIndicator color={colors.brandNavy} accessibilityLabel="Loading" />
+      <Spinner color={colors.brandNavy} size={iconSize.standard} label="Loading" />
     </View>
   );
 }

@@ -116,12 +116,14 @@ export const iconSize = {
   button: 18,
   /** Beside a line of text: a figure's glyph, the sign-in error's. */
   inline: 20,
-  /** The usual glyph: a card's badge, a row's, the navigation bar's. */
+  /** The usual glyph: a card's badge, a row's, the navigation bar's; a screen's spinner. */
   standard: 24,
   /** The figure in the account's avatar. */
   avatar: 40,
   /** The handshake on the sign-in emblem. */
   emblem: 44,
+  /** The verifying screen's spinner. */
+  verifying: 48,
   /** The glyph on a refusal's badge. */
   refusal: 56,
 } as const;
