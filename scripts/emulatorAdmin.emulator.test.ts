@@ -1,26 +1,16 @@
 // The admin on firebase-admin: the address it is given wins over the environment, which the
 // library reads for itself, and what it stores reaches Firestore as the typed values meant.
-import net from 'node:net';
-
 import { Instant } from '../src/cloud/model';
 import { clearAuth, clearFirestore, emulatorAdmin } from '../test/emulator';
+import { freePort } from '../test/freePort';
 import { type AdminTarget, EmulatorAdmin, FIRESTORE_CALL_TIMEOUT_MS } from './emulatorAdmin';
 import { formatHostPort } from './lib/settings';
 
 jest.setTimeout(30_000);
 
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 const live = (): AdminTarget => emulatorAdmin().target;
 const nowhere = async (): Promise<AdminTarget> => {
-  const port = await closedPort();
+  const port = await freePort();
   return { ...live(), firestore: { host: '127.0.0.1', port }, auth: { host: '127.0.0.1', port } };
 };
 

@@ -5,23 +5,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../test/freePort';
 import { webExportFiles, webExportPage, writeWebExport } from '../test/webExport.fixture';
 import { repoRoot } from './lib/paths';
 import { killGroup, trackGroup } from './lib/processes';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 interface Answer {
   readonly status: number;

@@ -3,13 +3,13 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { browserSetting } from '../scripts/lib/desktop.cjs';
 import { repoRoot } from '../scripts/lib/paths';
 import { signalGroup } from '../scripts/lib/processes';
+import { freePort } from './freePort';
 
 describe('the browser setting of the dev server', () => {
   it.each([
@@ -104,14 +104,6 @@ const hasScript = spawnSync('script', ['--version']).status === 0;
     expect(started.exitCode).toBeNull();
   }, 90_000);
 });
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Resolves 'answered' at the first HTTP 200 from the address; gives up once told to stop. */
 async function answers(url: string, waiting: { stopped: boolean }): Promise<string> {
