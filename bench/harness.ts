@@ -7,7 +7,6 @@ import os from 'node:os';
 import type { EmulatorAdmin } from '../scripts/emulatorAdmin';
 import type { BenchConfig } from './config';
 import { type BenchSession, type Stage, withSession } from './page';
-import { spread } from './stats';
 import type { BenchPartner } from './world';
 
 const began = Date.now();
@@ -19,11 +18,6 @@ export function log(line: string): void {
   const load = os.loadavg()[0]!.toFixed(2);
   console.log(`[${secondsSinceStart().toFixed(1).padStart(6)} s] ${line} (load ${load})`);
 }
-
-export const median = (values: readonly number[]) => spread(values).median;
-
-export const medianOf = <T>(items: readonly T[], pick: (item: T) => number) =>
-  median(items.map(pick));
 
 /** One line of the report's table of goals. */
 export interface Goal {

@@ -28,6 +28,11 @@ export function spread(values: readonly number[]): Spread {
   };
 }
 
+export const median = (values: readonly number[]) => spread(values).median;
+
+export const medianOf = <T>(items: readonly T[], pick: (item: T) => number) =>
+  median(items.map(pick));
+
 export const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)}` : '–');
 
 /** "median (min–max)" in whole milliseconds. */

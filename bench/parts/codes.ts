@@ -135,6 +135,18 @@ function limitHeap(stage: Stage, partner: BenchPartner): Promise<number> {
   });
 }
 
+/** The figures with each side's heap, measured once more at rest. */
+async function withHeaps(
+  stage: Stage,
+  partner: BenchPartner,
+  measured: SizeResult,
+): Promise<SizeResult> {
+  const heap = await appHeap(stage, partner);
+  const bare = await limitHeap(stage, partner);
+  log(`${partner.codes} codes: heap app ${mib(heap)}, bare SDK ${mib(bare)}`);
+  return { ...measured, appHeap: heap, limitHeap: bare };
+}
+
 const round = Math.round;
 
 function runLine(run: CodesRun, what: string): string {
@@ -187,7 +199,9 @@ export function codesPart(config: BenchConfig): Part<SizeResult[]> {
             network,
             runs.filter((_, i) => jobs[i]!.network === network),
           );
-          results.push(network === 'loopback' ? await withHeaps(bench.stage, measured) : measured);
+          results.push(
+            network === 'loopback' ? await withHeaps(bench.stage, partner, measured) : measured,
+          );
         }
       }
       return results;
@@ -195,12 +209,4 @@ export function codesPart(config: BenchConfig): Part<SizeResult[]> {
     goals: codesGoals,
     report: codesReport,
   };
-
-  async function withHeaps(stage: Stage, measured: SizeResult): Promise<SizeResult> {
-    const partner = partners.find((p) => p.codes === measured.codes)!;
-    const heap = await appHeap(stage, partner);
-    const bare = await limitHeap(stage, partner);
-    log(`${partner.codes} codes: heap app ${mib(heap)}, bare SDK ${mib(bare)}`);
-    return { ...measured, appHeap: heap, limitHeap: bare };
-  }
 }

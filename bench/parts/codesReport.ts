@@ -2,12 +2,12 @@
 // network the medians and ranges, the requests each side sent, what the first screen waited
 // for; its goals and its paragraphs of results.md.
 
-import { type Goal, median, medianOf, type Sampled } from '../harness';
+import type { Goal, Sampled } from '../harness';
 import type { Marks } from '../limit/limitPage';
 import { type Network, networkName, NETWORKS } from '../network/profile';
 import { beyond, type RequestTally } from '../network/requests';
 import type { AppMarks, CardCount, FirstScreen, Span } from '../page';
-import { kib, mib, ms, msSpread, ratio, type Spread, spread } from '../stats';
+import { kib, median, medianOf, mib, ms, msSpread, ratio, type Spread, spread } from '../stats';
 import type { BenchPartner } from '../world';
 
 export interface LimitSample {
